@@ -1,0 +1,33 @@
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationDelegate } from '../l10n/AppLocalizationDelegate.ts';
+import { ToolkitApp, type ToolkitAppSettings } from '../platform/ToolkitApp.tsx';
+import { basicLocalizationsDelegate } from '../platform/localization/basicLocalizations.ts';
+import { designSystemLocalizationsDelegate } from '../platform/localization/designSystemLocalizations.ts';
+import { iosStyleLocalizationsDelegate } from '../platform/localization/iosStyleLocalizations.ts';
+import { reportToolkitError } from '../platform/toolkitErrorHook.ts';
+import { MyApp } from './MyApp.tsx';
+
+export const appRootSettings: ToolkitAppSettings = {
+  routes: { '/': () => <MyApp /> },
+  initialRoute: '/',
+  localizationsDelegates: [
+    AppLocalizationDelegate,
+    designSystemLocalizationsDelegate,
+    basicLocalizationsDelegate,
+    iosStyleLocalizationsDelegate,
+  ],
+  supportedLocales: [
+    { languageCode: 'en' },
+    { languageCode: 'de' },
+    { languageCode: 'es' },
+    { languageCode: 'ru' },
+  ],
+};
+
+export function startAppRoot(container: HTMLElement): void {
+  const root = createRoot(container, {
+    onUncaughtError: reportToolkitError,
+    onCaughtError: reportToolkitError,
+  });
+  root.render(<ToolkitApp {...appRootSettings} />);
+}

@@ -1,0 +1,9 @@
+import { analyticsApiKey } from 'virtual:build-settings';
+import type { ActivationOptions } from '../platform/analytics/AnalyticsPlugin.ts';
+
+// Every other option stays unset, so the service's defaults apply.
+export const analyticsActivationOptions: ActivationOptions = {
+  apiKey: analyticsApiKey,
+  logs: true,
+  sessionsAutoTracking: true,
+};
