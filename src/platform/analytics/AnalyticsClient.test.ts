@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setToolkitErrorHook, reportToolkitError, dumpErrorToConsole } from '../toolkitErrorHook.ts';
+import { AnalyticsClient, type ErrorZoneTarget } from './AnalyticsClient.ts';
+import type { AnalyticsPlugin, UnhandledExceptionReport } from './AnalyticsPlugin.ts';
+
+const options = { apiKey: '00000000-0000-4000-8000-000000000000', logs: true, sessionsAutoTracking: true };
+
+function fakeService(activation: 'accept' | 'refuse' | 'hang', reportsFail = false) {
+  const reports: UnhandledExceptionReport[] = [];
+  const plugin: AnalyticsPlugin = {
+    activate: () =>
+      activation === 'accept'
+        ? Promise.resolve()
+        : activation === 'refuse'
+          ? Promise.reject(new Error('API key refused'))
+          : new Promise(() => {}),
+    reportEvent: () => Promise.resolve(),
+    reportUnhandledException: (report) => {
+      reports.push(report);
+      return reportsFail ? Promise.reject(new Error('offline')) : Promise.resolve();
+    },
+  };
+  return { plugin, reports };
+}
+
+function fakeZone() {
+  const listeners: Record<string, (event: unknown) => void> = {};
+  const zone: ErrorZoneTarget = {
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      listeners[type] = listener as (event: unknown) => void;
+    },
+  };
+  const raise = (error: unknown) => listeners.error?.({ error, preventDefault() {} });
+  const reject = (reason: unknown) => listeners.unhandledrejection?.({ reason, preventDefault() {} });
+  return { zone, raise, reject };
+}
+
+afterEach(() => {
+  setToolkitErrorHook(dumpErrorToConsole);
+  vi.restoreAllMocks();
+});
+
+describe('error guard', () => {
+  it.each([
+    ['before the activation answer', 'hang'],
+    ['after a refused activation', 'refuse'],
+  ] as const)('logs an uncaught error %s and reports nothing', async (_when, activation) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { plugin, reports } = fakeService(activation);
+    const client = new AnalyticsClient(plugin);
+    const { zone, raise } = fakeZone();
+    client.runInGuardedZone(() => void client.activate(options).catch(() => {}), zone, () => {});
+    await Promise.resolve();
+    const error = new TypeError('boom');
+    raise(error);
+    expect(warn).toHaveBeenCalledWith('error caught by Zone', error, error.stack);
+    expect(reports).toEqual([]);
+  });
+
+  it('reports uncaught errors and rejections once activation succeeded, and keeps going', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { plugin, reports } = fakeService('accept');
+    const client = new AnalyticsClient(plugin);
+    const { zone, raise, reject } = fakeZone();
+    client.runInGuardedZone(() => void client.activate(options), zone, () => {});
+    await vi.waitFor(() => expect(client.activation).toBe('succeeded'));
+    const error = new RangeError('out of range');
+    raise(error);
+    reject('plain text');
+    expect(reports).toEqual([
+      { type: 'RangeError', message: 'RangeError: out of range', stackTrace: error.stack },
+      { type: 'String', message: 'plain text', stackTrace: '' },
+    ]);
+  });
+
+  it('catches an error thrown by the start-up body itself', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = new AnalyticsClient(fakeService('hang').plugin);
+    client.runInGuardedZone(() => {
+      throw new Error('during start-up');
+    }, fakeZone().zone, () => {});
+    expect(warn).toHaveBeenCalledWith('error caught by Zone', expect.any(Error), expect.any(String));
+  });
+});
+
+describe('toolkit error hook', () => {
+  it('reports even before activation succeeds, then passes the error to the earlier hook', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const earlier = vi.fn();
+    setToolkitErrorHook(earlier);
+    const { plugin, reports } = fakeService('hang');
+    const client = new AnalyticsClient(plugin);
+    void client.activate(options);
+    const error = new Error('Unsupported platform view\nsecond line');
+    reportToolkitError(error);
+    expect(warn).toHaveBeenCalledWith('error caught by handler Unsupported platform view', error, error.stack);
+    expect(reports).toEqual([{ type: 'Error', message: 'Unsupported platform view', stackTrace: error.stack }]);
+    expect(earlier).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(earlier).toHaveBeenCalledWith(error, undefined));
+  });
+
+  it('does not call the earlier hook when the report fails, and installs itself once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const earlier = vi.fn();
+    setToolkitErrorHook(earlier);
+    const { plugin, reports } = fakeService('accept', true);
+    const client = new AnalyticsClient(plugin);
+    await client.activate(options);
+    await client.activate(options);
+    reportToolkitError(new Error('x'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toHaveLength(1);
+    expect(earlier).not.toHaveBeenCalled();
+  });
+});
