@@ -25,7 +25,9 @@ export class PhoneHost {
   private currentProcess: string | null = null;
   private readonly processListeners = new Set<(processId: string) => void>();
   private readonly logListeners = new Set<(level: string, text: string) => void>();
-  private readonly callListeners = new Set<(plugin: string, method: string, args: unknown) => void>();
+  private readonly callListeners = new Set<
+    (plugin: string, method: string, args: unknown) => void
+  >();
 
   constructor(private readonly self: Window) {
     self.addEventListener('message', (event) => {
@@ -83,18 +85,29 @@ export class PhoneHost {
       for (const listener of this.logListeners) listener(message.level, message.text);
       return;
     }
-    for (const listener of this.callListeners) listener(message.plugin, message.method, message.args);
+    for (const listener of this.callListeners)
+      listener(message.plugin, message.method, message.args);
     const { callId } = message;
     try {
       const method = this.plugins.get(message.plugin)?.[message.method];
-      if (!method) throw Object.assign(new Error(`${message.plugin}.${message.method} is not implemented on this phone`), { code: 'UNIMPLEMENTED' });
+      if (!method)
+        throw Object.assign(
+          new Error(`${message.plugin}.${message.method} is not implemented on this phone`),
+          { code: 'UNIMPLEMENTED' },
+        );
       const value = await method(message.args as never, { processId: message.processId });
       // A reply for a process that has since ended goes nowhere, as on a phone.
       if (message.processId !== this.currentProcess) return;
       this.send({ channel: PHONE_CHANNEL, kind: 'reply', callId, ok: true, value: value ?? null });
     } catch (error) {
       if (message.processId !== this.currentProcess) return;
-      this.send({ channel: PHONE_CHANNEL, kind: 'reply', callId, ok: false, error: transported(error) });
+      this.send({
+        channel: PHONE_CHANNEL,
+        kind: 'reply',
+        callId,
+        ok: false,
+        error: transported(error),
+      });
     }
   }
 }
@@ -102,7 +115,11 @@ export class PhoneHost {
 function transported(error: unknown): TransportedError {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
-    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof code === 'string' ? { code } : {}),
+    };
   }
   return { name: 'Error', message: String(error) };
 }

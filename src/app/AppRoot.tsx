@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationDelegate } from '../l10n/AppLocalizationDelegate.ts';
 import { ToolkitApp, type ToolkitAppSettings } from '../platform/ToolkitApp.tsx';
+import { supportedLocales } from '../l10n/supportedLocales.ts';
 import { basicLocalizationsDelegate } from '../platform/localization/basicLocalizations.ts';
 import { designSystemLocalizationsDelegate } from '../platform/localization/designSystemLocalizations.ts';
 import { iosStyleLocalizationsDelegate } from '../platform/localization/iosStyleLocalizations.ts';
@@ -16,12 +17,7 @@ export const appRootSettings: ToolkitAppSettings = {
     basicLocalizationsDelegate,
     iosStyleLocalizationsDelegate,
   ],
-  supportedLocales: [
-    { languageCode: 'en' },
-    { languageCode: 'de' },
-    { languageCode: 'es' },
-    { languageCode: 'ru' },
-  ],
+  supportedLocales,
 };
 
 export function startAppRoot(container: HTMLElement): void {

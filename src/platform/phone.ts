@@ -17,7 +17,9 @@ const launch = isNativePhone
   ? undefined
   : readLaunchParameters(typeof location === 'undefined' ? '' : location.search);
 
-export const operatingSystem: OperatingSystem = launch ? launch.operatingSystem : nativeOperatingSystem();
+export const operatingSystem: OperatingSystem = launch
+  ? launch.operatingSystem
+  : nativeOperatingSystem();
 
 export function preferredLanguages(): readonly string[] {
   return launch ? launch.preferredLanguages : navigator.languages;

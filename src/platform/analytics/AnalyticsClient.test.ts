@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setToolkitErrorHook, reportToolkitError, dumpErrorToConsole } from '../toolkitErrorHook.ts';
+import {
+  setToolkitErrorHook,
+  reportToolkitError,
+  dumpErrorToConsole,
+} from '../toolkitErrorHook.ts';
 import { AnalyticsClient, type ErrorZoneTarget } from './AnalyticsClient.ts';
 import type { AnalyticsPlugin, UnhandledExceptionReport } from './AnalyticsPlugin.ts';
 
-const options = { apiKey: '00000000-0000-4000-8000-000000000000', logs: true, sessionsAutoTracking: true };
+const options = {
+  apiKey: '00000000-0000-4000-8000-000000000000',
+  logs: true,
+  sessionsAutoTracking: true,
+};
 
 function fakeService(activation: 'accept' | 'refuse' | 'hang', reportsFail = false) {
   const reports: UnhandledExceptionReport[] = [];
@@ -31,7 +39,8 @@ function fakeZone() {
     },
   };
   const raise = (error: unknown) => listeners.error?.({ error, preventDefault() {} });
-  const reject = (reason: unknown) => listeners.unhandledrejection?.({ reason, preventDefault() {} });
+  const reject = (reason: unknown) =>
+    listeners.unhandledrejection?.({ reason, preventDefault() {} });
   return { zone, raise, reject };
 }
 
@@ -49,7 +58,11 @@ describe('error guard', () => {
     const { plugin, reports } = fakeService(activation);
     const client = new AnalyticsClient(plugin);
     const { zone, raise } = fakeZone();
-    client.runInGuardedZone(() => void client.activate(options).catch(() => {}), zone, () => {});
+    client.runInGuardedZone(
+      () => void client.activate(options).catch(() => {}),
+      zone,
+      () => {},
+    );
     await Promise.resolve();
     const error = new TypeError('boom');
     raise(error);
@@ -62,7 +75,11 @@ describe('error guard', () => {
     const { plugin, reports } = fakeService('accept');
     const client = new AnalyticsClient(plugin);
     const { zone, raise, reject } = fakeZone();
-    client.runInGuardedZone(() => void client.activate(options), zone, () => {});
+    client.runInGuardedZone(
+      () => void client.activate(options),
+      zone,
+      () => {},
+    );
     await vi.waitFor(() => expect(client.activation).toBe('succeeded'));
     const error = new RangeError('out of range');
     raise(error);
@@ -76,10 +93,18 @@ describe('error guard', () => {
   it('catches an error thrown by the start-up body itself', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const client = new AnalyticsClient(fakeService('hang').plugin);
-    client.runInGuardedZone(() => {
-      throw new Error('during start-up');
-    }, fakeZone().zone, () => {});
-    expect(warn).toHaveBeenCalledWith('error caught by Zone', expect.any(Error), expect.any(String));
+    client.runInGuardedZone(
+      () => {
+        throw new Error('during start-up');
+      },
+      fakeZone().zone,
+      () => {},
+    );
+    expect(warn).toHaveBeenCalledWith(
+      'error caught by Zone',
+      expect.any(Error),
+      expect.any(String),
+    );
   });
 });
 
@@ -93,8 +118,14 @@ describe('toolkit error hook', () => {
     void client.activate(options);
     const error = new Error('Unsupported platform view\nsecond line');
     reportToolkitError(error);
-    expect(warn).toHaveBeenCalledWith('error caught by handler Unsupported platform view', error, error.stack);
-    expect(reports).toEqual([{ type: 'Error', message: 'Unsupported platform view', stackTrace: error.stack }]);
+    expect(warn).toHaveBeenCalledWith(
+      'error caught by handler Unsupported platform view',
+      error,
+      error.stack,
+    );
+    expect(reports).toEqual([
+      { type: 'Error', message: 'Unsupported platform view', stackTrace: error.stack },
+    ]);
     expect(earlier).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(earlier).toHaveBeenCalledWith(error, undefined));
   });

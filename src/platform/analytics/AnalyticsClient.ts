@@ -6,7 +6,10 @@ export type ActivationState = 'not answered' | 'succeeded' | 'done without succe
 
 export interface ErrorZoneTarget {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
-  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+  addEventListener(
+    type: 'unhandledrejection',
+    listener: (event: PromiseRejectionEvent) => void,
+  ): void;
 }
 
 /**
@@ -61,7 +64,11 @@ export class AnalyticsClient {
     console.warn('error caught by Zone', error, stackOf(error));
     if (this.activationState !== 'succeeded') return;
     this.plugin
-      .reportUnhandledException({ type: typeNameOf(error), message: textOf(error), stackTrace: stackOf(error) })
+      .reportUnhandledException({
+        type: typeNameOf(error),
+        message: textOf(error),
+        stackTrace: stackOf(error),
+      })
       .catch(() => {
         // A report that cannot be delivered is dropped: reporting it would loop.
       });
@@ -75,7 +82,11 @@ export class AnalyticsClient {
       const summary = summaryOf(error);
       console.warn('error caught by handler ' + summary, error, stackOf(error));
       this.plugin
-        .reportUnhandledException({ type: typeNameOf(error), message: summary, stackTrace: stackOf(error) })
+        .reportUnhandledException({
+          type: typeNameOf(error),
+          message: summary,
+          stackTrace: stackOf(error),
+        })
         .then(
           () => earlierHook(error, info),
           () => {

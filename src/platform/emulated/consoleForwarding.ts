@@ -4,7 +4,10 @@ const levels = ['log', 'info', 'warn', 'error'] as const;
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.stack?.includes(value.message) ? value.stack : `${value.name}: ${value.message}\n${value.stack ?? ''}`;
+  if (value instanceof Error)
+    return value.stack?.includes(value.message)
+      ? value.stack
+      : `${value.name}: ${value.message}\n${value.stack ?? ''}`;
   try {
     return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
   } catch {

@@ -26,7 +26,10 @@ export class PhoneError extends Error {
 export class PhoneBridge {
   readonly processId = crypto.randomUUID();
   private nextCallId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: unknown): void }
+  >();
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(
@@ -44,7 +47,15 @@ export class PhoneBridge {
     const callId = this.nextCallId++;
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.post({ channel: PHONE_CHANNEL, kind: 'call', processId: this.processId, callId, plugin, method, args });
+      this.post({
+        channel: PHONE_CHANNEL,
+        kind: 'call',
+        processId: this.processId,
+        callId,
+        plugin,
+        method,
+        args,
+      });
     });
   }
 
@@ -73,7 +84,8 @@ export class PhoneBridge {
       else waiting.reject(new PhoneError(message.error));
       return;
     }
-    for (const listener of this.listeners.get(`${message.plugin}.${message.event}`) ?? []) listener(message.data);
+    for (const listener of this.listeners.get(`${message.plugin}.${message.event}`) ?? [])
+      listener(message.data);
   }
 }
 

@@ -37,7 +37,13 @@ export interface TransportedError {
 
 export type PhoneReply =
   | { channel: typeof PHONE_CHANNEL; kind: 'reply'; callId: number; ok: true; value: unknown }
-  | { channel: typeof PHONE_CHANNEL; kind: 'reply'; callId: number; ok: false; error: TransportedError };
+  | {
+      channel: typeof PHONE_CHANNEL;
+      kind: 'reply';
+      callId: number;
+      ok: false;
+      error: TransportedError;
+    };
 
 export interface PhoneEvent {
   channel: typeof PHONE_CHANNEL;
@@ -49,8 +55,14 @@ export interface PhoneEvent {
 
 export type PhoneToApp = PhoneReply | PhoneEvent;
 
-export function isPhoneMessage(data: unknown): data is { channel: typeof PHONE_CHANNEL; kind: string } {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === PHONE_CHANNEL;
+export function isPhoneMessage(
+  data: unknown,
+): data is { channel: typeof PHONE_CHANNEL; kind: string } {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { channel?: unknown }).channel === PHONE_CHANNEL
+  );
 }
 
 /** What the phone puts into the app's URL when it starts the app's process. */

@@ -4,4 +4,6 @@ import { isNativePhone } from '../phone.ts';
 
 export type UrlOpener = Pick<AppLauncherPlugin, 'openUrl'>;
 
-export const urlOpener: UrlOpener = isNativePhone ? AppLauncher : emulatedPlugin<UrlOpener>('AppLauncher');
+export const urlOpener: UrlOpener = isNativePhone
+  ? AppLauncher
+  : emulatedPlugin<UrlOpener>('AppLauncher');

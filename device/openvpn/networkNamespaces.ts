@@ -1,0 +1,100 @@
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { TunnelAddresses } from './tunnelAddresses.ts';
+
+const run = promisify(execFile);
+
+export const serverNamespace = 'tunnelo-server';
+export const clientNamespace = 'tunnelo-client';
+const namespaces = [serverNamespace, clientNamespace];
+
+/** Two namespaces joined by a veth pair, so the tunnel's routes never touch the computer's own. */
+export async function createNamespaces(addresses: TunnelAddresses): Promise<void> {
+  removeNamespacesSync();
+  for (const namespace of namespaces) await run('ip', ['netns', 'add', namespace]);
+  await run('ip', [
+    'link',
+    'add',
+    'tunnelo-s',
+    'netns',
+    serverNamespace,
+    'type',
+    'veth',
+    'peer',
+    'name',
+    'tunnelo-c',
+    'netns',
+    clientNamespace,
+  ]);
+  await run('ip', [
+    '-n',
+    serverNamespace,
+    'addr',
+    'add',
+    `${addresses.server}/24`,
+    'dev',
+    'tunnelo-s',
+  ]);
+  await run('ip', [
+    '-n',
+    clientNamespace,
+    'addr',
+    'add',
+    `${addresses.client}/24`,
+    'dev',
+    'tunnelo-c',
+  ]);
+  for (const [namespace, device] of [
+    [serverNamespace, 'tunnelo-s'],
+    [clientNamespace, 'tunnelo-c'],
+  ] as const) {
+    await run('ip', ['-n', namespace, 'link', 'set', 'lo', 'up']);
+    await run('ip', ['-n', namespace, 'link', 'set', device, 'up']);
+  }
+}
+
+function pidsIn(namespace: string): number[] {
+  try {
+    return execFileSync('ip', ['netns', 'pids', namespace], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Ends every process left in the bridge's namespaces and removes them (their tun and veth devices
+ * go with them). Synchronous, so it also runs while the dev server exits.
+ */
+export function removeNamespacesSync(): void {
+  for (const namespace of namespaces) {
+    for (const pid of pidsIn(namespace)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+    try {
+      execFileSync('ip', ['netns', 'del', namespace], { stdio: 'ignore' });
+    } catch {
+      // Not there: nothing was left behind.
+    }
+  }
+}
+
+export function namespacesLeft(): string[] {
+  try {
+    const listed = execFileSync('ip', ['netns', 'list'], { encoding: 'utf8' });
+    return namespaces.filter((namespace) =>
+      listed.split('\n').some((line) => line.split(' ')[0] === namespace),
+    );
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,120 @@
+import type { Server as HttpServer } from 'node:http';
+import { join } from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { assembleBuiltInProfile } from '../../scripts/settings/builtInProfile.ts';
+import { loadBuildSettings } from '../../scripts/settings/loadBuildSettings.ts';
+import {
+  bridgePath,
+  type BridgeToPage,
+  type MachineSupport,
+  type PageToBridge,
+} from './bridgeProtocol.ts';
+import { checkMachineSupport } from './machineSupport.ts';
+import { removeNamespacesSync } from './networkNamespaces.ts';
+import { RealTunnel } from './RealTunnel.ts';
+import { isOwnPage } from './requestOrigin.ts';
+
+function parseMessage(data: unknown): PageToBridge | null {
+  try {
+    const message = JSON.parse(String(data)) as { type?: unknown; config?: unknown };
+    if (message.type === 'connect' && typeof message.config === 'string')
+      return { type: 'connect', config: message.config };
+    if (message.type === 'disconnect' || message.type === 'status') return { type: message.type };
+    if (message.type === 'stopServer' || message.type === 'startServer')
+      return { type: message.type };
+  } catch {
+    // Not JSON: ignored like any other unknown message.
+  }
+  return null;
+}
+
+/**
+ * Serves the real-OpenVPN mode of the emulated phone's VPN service on the dev server's own port,
+ * on loopback only. At most one tunnel exists; it ends with the page that started it.
+ */
+export async function attachOpenvpnBridge(
+  httpServer: HttpServer,
+  projectRoot: string,
+): Promise<void> {
+  const support: MachineSupport = await checkMachineSupport();
+  // A crash of an earlier run may have left namespaces and engines behind.
+  if (support.available) removeNamespacesSync();
+  const { settings } = await loadBuildSettings(projectRoot);
+  const sockets = new WebSocketServer({ noServer: true });
+  let tunnel: RealTunnel | null = null;
+  let page: WebSocket | null = null;
+  const send = (message: BridgeToPage) => page?.send(JSON.stringify(message));
+
+  httpServer.on('upgrade', (request, socket, head) => {
+    if (new URL(request.url ?? '/', 'http://localhost').pathname !== bridgePath) return;
+    const address = httpServer.address();
+    const port = address && typeof address === 'object' ? address.port : -1;
+    if (!isOwnPage(request, port)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      page?.close();
+      page = ws;
+      ws.send(JSON.stringify({ type: 'support', support } satisfies BridgeToPage));
+      ws.on('message', (data) => {
+        const message = parseMessage(data);
+        if (!message || !support.available) return;
+        if (!tunnel) {
+          if (!settings.serverCertificate || !settings.serverKey) {
+            send({
+              type: 'failed',
+              reason: 'the build settings have no serverCertificate/serverKey for the local server',
+            });
+            return;
+          }
+          tunnel = new RealTunnel({
+            runDirectory: join(projectRoot, '.run', 'openvpn'),
+            builtInProfile: assembleBuiltInProfile(settings),
+            serverAddress: settings.serverAddress,
+            server: {
+              caCertificate: settings.caCertificate,
+              serverCertificate: settings.serverCertificate,
+              serverKey: settings.serverKey,
+              tlsAuthKey: settings.tlsAuthKey,
+            },
+            send,
+          });
+        }
+        switch (message.type) {
+          case 'connect':
+            void tunnel.connect(message.config);
+            break;
+          case 'disconnect':
+            void tunnel.disconnect();
+            break;
+          case 'status':
+            send({ type: 'status', status: tunnel.status() });
+            break;
+          case 'stopServer':
+            tunnel.stopServer();
+            break;
+          case 'startServer':
+            tunnel.startServer();
+            break;
+        }
+      });
+      ws.on('close', () => {
+        if (page !== ws) return;
+        page = null;
+        void tunnel?.disconnect(false);
+      });
+    });
+  });
+
+  if (!support.available) return;
+  const cleanUp = () => removeNamespacesSync();
+  httpServer.on('close', () => void tunnel?.disconnect(false).finally(cleanUp));
+  process.once('exit', cleanUp);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      cleanUp();
+      process.exit(130);
+    });
+  }
+}
