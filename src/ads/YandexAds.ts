@@ -1,0 +1,82 @@
+import { bannerAdUnitId } from 'virtual:build-settings';
+import { AdLoadError } from './AdLoadError.ts';
+import { EventRequest } from './EventRequest.ts';
+import type { EventResponse } from './EventResponse.ts';
+import { YandexAdsApi, type YandexAdsEventOperation } from './YandexAdsApi.ts';
+
+interface Subscription {
+  handler: (response: EventResponse) => void;
+  /** A request for the event is out and not yet answered. */
+  live: boolean;
+}
+
+/**
+ * The ads client. The screen subscribes all four events again at every drawing, so the client
+ * keeps at most one request per event with the native side: a subscription while one is out only
+ * replaces the handler. When the event's reply arrives, the handler current at that moment runs
+ * once and the next request goes out at once, so later events are caught too. A failed request
+ * calls no handler and is left to the error guard; the next subscription sends afresh.
+ */
+export class YandexAds {
+  readonly api = new YandexAdsApi();
+  private readonly subscriptions = new Map<YandexAdsEventOperation, Subscription>();
+
+  /** Starts the native ads side without waiting; a failure is left to the error guard. */
+  initialize(): void {
+    void this.api.initialize();
+  }
+
+  setOnAdLoaded(handler: () => void): void {
+    this.subscribe('onAdLoaded', () => handler());
+  }
+
+  setOnAdFailedToLoad(handler: (error: AdLoadError) => void): void {
+    this.subscribe('onAdFailedToLoad', (response) =>
+      handler(new AdLoadError(response.code ?? 0, response.description ?? '')),
+    );
+  }
+
+  setOnImpression(handler: (data: string | null) => void): void {
+    this.subscribe('onImpression', (response) => handler(response.data));
+  }
+
+  setOnAdCLicked(handler: () => void): void {
+    this.subscribe('onAdClicked', () => handler());
+  }
+
+  private subscribe(
+    event: YandexAdsEventOperation,
+    handler: (response: EventResponse) => void,
+  ): void {
+    const subscription = this.subscriptions.get(event);
+    if (subscription === undefined) {
+      this.subscriptions.set(event, { handler, live: true });
+      this.request(event);
+    } else if (subscription.live) {
+      subscription.handler = handler;
+    } else {
+      subscription.handler = handler;
+      subscription.live = true;
+      this.request(event);
+    }
+  }
+
+  private request(event: YandexAdsEventOperation): void {
+    const subscription = this.subscriptions.get(event)!;
+    const request = new EventRequest({ name: event, id: bannerAdUnitId, type: 'banner' });
+    // Not caught on purpose: a failed request, or a handler that throws, ends in the error guard.
+    void this.api[event](request).then(
+      (response) => {
+        try {
+          subscription.handler(response);
+        } finally {
+          this.request(event);
+        }
+      },
+      (error: unknown) => {
+        subscription.live = false;
+        throw error;
+      },
+    );
+  }
+}
