@@ -1,7 +1,7 @@
 import { access, writeFile } from 'node:fs/promises';
 import { commentKey } from './BuildSettings.ts';
 import { makeDevSettings } from './makeDevSettings.ts';
-import type { SettingsFileLocation } from './settingsFilePath.ts';
+import type { SettingsFileLocation } from './settingsFileLocation.ts';
 
 const devNote =
   'Development settings with throwaway credentials, generated because no settings file existed. Replace every value for a real build.';

@@ -2,7 +2,7 @@ import type { BuildSettings } from './BuildSettings.ts';
 import { certificateExpiryWarning } from './certificateExpiryWarning.ts';
 import { ensureSettingsFile } from './ensureSettingsFile.ts';
 import { readBuildSettings } from './readBuildSettings.ts';
-import { settingsFileLocation } from './settingsFilePath.ts';
+import { settingsFileLocation } from './settingsFileLocation.ts';
 
 export interface LoadedBuildSettings {
   readonly settings: BuildSettings;
