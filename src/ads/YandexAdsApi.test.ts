@@ -71,10 +71,10 @@ describe('YandexAdsApi sending', () => {
   });
 });
 
-const channelError = {
+const channelError: Outcome = {
   channelError: ['channel-error', 'Unable to establish connection on channel.', null],
-} as const;
-const nullError = {
+};
+const nullError: Outcome = {
   channelError: [
     'null-error',
     'Host platform returned null value for non-null return value.',
