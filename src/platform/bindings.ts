@@ -1,5 +1,8 @@
 import { forwardConsoleTo } from './emulated/consoleForwarding.ts';
 import { phoneBridge } from './emulated/phoneBridge.ts';
+import { HostMessengerBinaryMessenger } from './messageChannel/HostMessengerBinaryMessenger.ts';
+import { setDefaultBinaryMessenger } from './messageChannel/defaultBinaryMessenger.ts';
+import { hostMessengerPlugin } from './messageChannel/hostMessenger.ts';
 import { isNativePhone } from './phone.ts';
 
 let prepared = false;
@@ -9,4 +12,5 @@ export function prepareBindings(): void {
   if (prepared) return;
   prepared = true;
   if (!isNativePhone) forwardConsoleTo(phoneBridge());
+  setDefaultBinaryMessenger(new HostMessengerBinaryMessenger(hostMessengerPlugin));
 }
