@@ -12,6 +12,8 @@ export interface EmulatedPhone {
   exposeApi(name: string, api: object): void;
   /** Called when the app's process ends (restart, quit, or clear data). */
   onProcessEnded(listener: () => void): void;
+  /** Called when the panel clears the app's data, after the process ended and before it restarts. */
+  onAppDataCleared(listener: () => void): void;
 }
 
 /** A service of the phone: installs its plugins on the host and its section in the panel. */

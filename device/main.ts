@@ -1,0 +1,40 @@
+import { AppProcess } from './AppProcess.ts';
+import { createEmulatedPhone } from './createEmulatedPhone.ts';
+import type { PhoneService } from './EmulatedPhone.ts';
+import { PhoneHost } from './phoneHost.ts';
+import { analyticsService } from './services/analytics.ts';
+import { preferencesService } from './services/preferences.ts';
+import { screenService } from './services/screen.ts';
+import { shareSheetService } from './services/shareSheet.ts';
+import { systemService } from './services/system.ts';
+import { systemLogService } from './services/systemLog.ts';
+import { urlOpenerService } from './services/urlOpener.ts';
+
+function part(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`The phone's page has no #${id}`);
+  return found;
+}
+
+const screen = part('screen');
+const host = new PhoneHost(window);
+const process = new AppProcess(host, screen, {
+  operatingSystem: 'android',
+  preferredLanguages: ['en-US'],
+});
+const phone = createEmulatedPhone(host, process, part('panel'), window);
+
+// The panel shows the sections in this order; the log comes last as it grows.
+const services: PhoneService[] = [
+  systemService(process),
+  screenService(screen),
+  analyticsService,
+  preferencesService,
+  shareSheetService,
+  urlOpenerService,
+  systemLogService,
+];
+for (const install of services) install(phone);
+
+// "?launch=manual" leaves the app off, so a test can set the phone up before the app's first start.
+if (new URLSearchParams(location.search).get('launch') !== 'manual') process.restart();

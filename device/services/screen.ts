@@ -1,0 +1,143 @@
+import type { PhoneService } from '../EmulatedPhone.ts';
+import { button, choice, readout } from '../panel.ts';
+import type {
+  Orientation,
+  OrientationLock,
+  RotationResult,
+  ScreenState,
+  SystemApi,
+} from '../phoneApi.ts';
+import { requiredText } from './pluginOptions.ts';
+
+/** One phone of each width class the app's layout tells apart (below 340, up to 425, wider). */
+export const screenPresets = [
+  { label: 'small 320 × 640', width: 320, height: 640 },
+  { label: 'medium 390 × 844', width: 390, height: 844 },
+  { label: 'large 440 × 956', width: 440, height: 956 },
+] as const;
+
+const locks: readonly OrientationLock[] = ['portrait', 'landscape', 'any'];
+
+function orientationType(orientation: Orientation): string {
+  return `${orientation}-primary`;
+}
+
+/** The phone's screen: its size, how it is held, and the orientation lock the app asks for. */
+export function screenService(screen: HTMLElement): PhoneService {
+  return (phone) => {
+    let upright: { width: number; height: number } = screenPresets[1];
+    let orientation: Orientation = 'portrait';
+    let lock: OrientationLock | null = null;
+    let lastRotation = '—';
+
+    function turn(to: Orientation): void {
+      if (to === orientation) return;
+      orientation = to;
+      phone.host.emit('ScreenOrientation', 'screenOrientationChange', {
+        type: orientationType(to),
+      });
+    }
+
+    phone.host.provide('ScreenOrientation', {
+      lock(args: unknown) {
+        const wanted = requiredText(args, 'ScreenOrientation.lock', 'orientation');
+        if (!locks.includes(wanted as OrientationLock)) {
+          throw new Error(
+            `ScreenOrientation.lock: unknown orientation "${wanted}"; use one of ${locks.join(', ')}`,
+          );
+        }
+        lock = wanted as OrientationLock;
+        // A phone held the other way turns the app at once.
+        if (lock !== 'any') turn(lock);
+        render();
+      },
+      unlock() {
+        lock = null;
+        render();
+      },
+      orientation: () => ({ type: orientationType(orientation) }),
+    });
+
+    // The lock belongs to the app's process; the next process sets its own.
+    phone.onProcessEnded(() => {
+      lock = null;
+      render();
+    });
+
+    const section = phone.addPanelSection('Screen');
+    const presetChoice = choice(
+      'Size',
+      [
+        ...screenPresets.map((preset) => ({
+          value: `${preset.width}x${preset.height}`,
+          label: preset.label,
+        })),
+        { value: 'custom', label: 'other (set through the test API)' },
+      ],
+      (value) => {
+        const [width, height] = value.split('x').map(Number);
+        if (width && height) api.setScreen(width, height);
+      },
+    );
+    const rotation = readout('Rotation');
+    const lockReadout = readout('Orientation lock');
+    section.append(
+      presetChoice.element,
+      button('Rotate', () => api.rotate()),
+      rotation.element,
+      lockReadout.element,
+    );
+
+    function current(): ScreenState {
+      const { width, height } = upright;
+      return orientation === 'portrait'
+        ? { width, height, orientation, lock }
+        : { width: height, height: width, orientation, lock };
+    }
+
+    function render(): void {
+      const { width, height } = current();
+      screen.style.width = `${width}px`;
+      screen.style.height = `${height}px`;
+      const preset = screenPresets.find(
+        (p) => p.width === upright.width && p.height === upright.height,
+      );
+      presetChoice.set(preset ? `${preset.width}x${preset.height}` : 'custom');
+      rotation.set(`${orientation}, ${width} × ${height}; last rotation: ${lastRotation}`);
+      lockReadout.set(lock ?? 'none');
+    }
+
+    const api: Pick<SystemApi, 'screen' | 'setScreen' | 'rotate'> = {
+      screen: current,
+      setScreen(width, height) {
+        if (
+          !Number.isInteger(width) ||
+          !Number.isInteger(height) ||
+          width < 200 ||
+          height > 2000 ||
+          width > height
+        ) {
+          throw new Error(
+            `A screen of ${width} × ${height} is not a phone held upright (whole sizes, 200 ≤ width ≤ height ≤ 2000)`,
+          );
+        }
+        upright = { width, height };
+        render();
+      },
+      rotate(): RotationResult {
+        if (lock === 'portrait' || lock === 'landscape') {
+          const reason = `refused: the app has locked ${lock}`;
+          lastRotation = reason;
+          render();
+          return { rotated: false, reason };
+        }
+        turn(orientation === 'portrait' ? 'landscape' : 'portrait');
+        lastRotation = `turned to ${orientation}`;
+        render();
+        return { rotated: true, orientation };
+      },
+    };
+    phone.exposeApi('system', api);
+    render();
+  };
+}

@@ -1,0 +1,114 @@
+import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
+import type { AppProcess } from '../AppProcess.ts';
+import type { PhoneService } from '../EmulatedPhone.ts';
+import { button, choice, element, readout } from '../panel.ts';
+import type { ProcessState, SystemApi } from '../phoneApi.ts';
+import { optionsOf } from './pluginOptions.ts';
+
+const operatingSystems: readonly OperatingSystem[] = ['android', 'ios', 'other'];
+
+// BCP 47 in the form a phone's settings give: a language subtag, then script, region, variants.
+const languageTag = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
+
+/** Checks a list of preferred languages; answers the trimmed tags. */
+export function checkLanguageTags(tags: readonly string[]): string[] {
+  const trimmed = tags.map((tag) => String(tag).trim()).filter((tag) => tag !== '');
+  if (trimmed.length === 0) throw new Error('Give at least one preferred language, e.g. "en-US"');
+  const wrong = trimmed.find((tag) => !languageTag.test(tag));
+  if (wrong !== undefined)
+    throw new Error(`"${wrong}" is not a language tag such as "en-US" or "de"`);
+  return trimmed;
+}
+
+export function describeProcess(state: ProcessState): string {
+  switch (state.status) {
+    case 'not started':
+      return 'not started';
+    case 'starting':
+      return 'starting';
+    case 'running':
+      return 'running';
+    case 'ended':
+      return `ended with exit code ${state.exitCode}`;
+  }
+}
+
+/** The phone's system: OS and languages the app starts with, the app's process, and its exit. */
+export function systemService(process: AppProcess): PhoneService {
+  return (phone) => {
+    phone.host.provide('Process', {
+      exit(args: unknown) {
+        const code = optionsOf(args, 'Process.exit').code;
+        if (!Number.isInteger(code))
+          throw new TypeError('Process.exit: the option "code" must be a whole number');
+        // The call gets no answer: the process that made it is gone.
+        process.exit(code as number);
+      },
+    });
+
+    const section = phone.addPanelSection('Phone');
+    const osChoice = choice('OS', operatingSystems, (os) => api.setOperatingSystem(os));
+    const languageField = element('input');
+    languageField.type = 'text';
+    languageField.size = 24;
+    const languageError = element('span', 'error');
+    languageField.addEventListener('change', () => {
+      try {
+        api.setLanguages(languageField.value.split(','));
+        languageError.textContent = '';
+      } catch (error) {
+        languageError.textContent = (error as Error).message;
+      }
+    });
+    const state = readout('App process');
+    section.append(
+      osChoice.element,
+      element('label', 'row', 'Preferred languages ', languageField, ' ', languageError),
+      element(
+        'div',
+        'row',
+        button('Restart app', () => api.restartApp()),
+        ' ',
+        button('Clear app data', () => api.clearAppData()),
+      ),
+      state.element,
+    );
+
+    function render(): void {
+      osChoice.set(process.launch.operatingSystem);
+      if (document.activeElement !== languageField)
+        languageField.value = process.launch.preferredLanguages.join(', ');
+      state.set(describeProcess(process.state));
+    }
+    process.onChange(render);
+
+    /** The app reads its launch parameters at start, so a running app starts again with them. */
+    function relaunch(): void {
+      render();
+      if (process.isAlive) process.restart();
+    }
+
+    const api: Omit<SystemApi, 'screen' | 'setScreen' | 'rotate' | 'log'> = {
+      operatingSystem: () => process.launch.operatingSystem,
+      setOperatingSystem(os) {
+        if (!operatingSystems.includes(os)) {
+          throw new Error(
+            `Unknown operating system "${os}"; use one of ${operatingSystems.join(', ')}`,
+          );
+        }
+        process.launch = { ...process.launch, operatingSystem: os };
+        relaunch();
+      },
+      languages: () => [...process.launch.preferredLanguages],
+      setLanguages(tags) {
+        process.launch = { ...process.launch, preferredLanguages: checkLanguageTags(tags) };
+        relaunch();
+      },
+      restartApp: () => process.restart(),
+      clearAppData: () => process.clearData(),
+      processState: () => process.state,
+    };
+    phone.exposeApi('system', api);
+    render();
+  };
+}
