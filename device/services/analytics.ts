@@ -19,7 +19,9 @@ export const deliveryDelayMs = 200;
 
 /** Shows that a key was sent and which one, without showing the key itself. */
 export function maskApiKey(key: string): string {
-  return key.slice(0, -4).replace(/[^-]/g, '•') + key.slice(-4);
+  // A key too short to hide all but four characters is hidden whole.
+  const shown = key.length >= 12 ? 4 : 0;
+  return key.slice(0, key.length - shown).replace(/[^-]/g, '•') + key.slice(key.length - shown);
 }
 
 /**
