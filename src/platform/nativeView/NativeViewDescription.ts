@@ -1,8 +1,10 @@
+import type { LayoutDirection } from './NativeViewsPlugin.ts';
+
 /** What the app asks the phone to embed: a native view of a registered type. */
 export interface NativeViewDescription {
   /** The type the phone's view factory is registered under. */
   viewType: string;
   /** The view's creation parameters, encoded for the factory. */
   creationParams: Uint8Array;
-  layoutDirection: 'ltr' | 'rtl';
+  layoutDirection: LayoutDirection;
 }

@@ -1,0 +1,89 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { bytesToBase64 } from '../messageChannel/base64.ts';
+import { isNativePhone } from '../phone.ts';
+import type { NativeViewDescription } from './NativeViewDescription.ts';
+import type { LayoutDirection, NativeViewsPlugin } from './NativeViewsPlugin.ts';
+import { phoneNativeViewsPlugin } from './phoneNativeViewsPlugin.ts';
+
+let nextViewId = 1;
+
+export interface NativeViewProps {
+  description: NativeViewDescription;
+  plugin?: NativeViewsPlugin;
+  /** A phone's shell lays its view over the element, so it must be told where the element is. */
+  followsFrame?: boolean;
+}
+
+/**
+ * Shows a native view of the phone in the space the layout gives this element. The phone makes
+ * the view once per embedding, from the first description; later descriptions pass on only a
+ * change of layout direction, so redraws never make a second view. The phone owns the element's
+ * children: nothing is rendered inside it.
+ */
+export function NativeView({
+  description,
+  plugin = phoneNativeViewsPlugin,
+  followsFrame = isNativePhone,
+}: NativeViewProps): ReactNode {
+  const elementId = `native-view-${useId()}`;
+  const [first] = useState(description);
+  const holder = useRef<HTMLDivElement>(null);
+  const view = useRef<{ viewId: number; layoutDirection: LayoutDirection } | null>(null);
+
+  useEffect(() => {
+    const viewId = nextViewId++;
+    view.current = { viewId, layoutDirection: first.layoutDirection };
+    let state: 'creating' | 'made' | 'gone' = 'creating';
+    // A failed creation is not caught: it reaches the error guard.
+    void plugin
+      .create({
+        viewId,
+        viewType: first.viewType,
+        creationParams: bytesToBase64(first.creationParams),
+        layoutDirection: first.layoutDirection,
+        elementId,
+      })
+      .then(() => {
+        if (state === 'gone') void plugin.dispose({ viewId });
+        else state = 'made';
+      });
+    const stopFollowing = followsFrame ? followFrame(holder.current!, viewId, plugin) : () => {};
+    return () => {
+      stopFollowing();
+      view.current = null;
+      if (state === 'made') void plugin.dispose({ viewId });
+      state = 'gone';
+    };
+  }, [plugin, first, elementId, followsFrame]);
+
+  const { layoutDirection } = description;
+  useEffect(() => {
+    const current = view.current;
+    if (current === null || current.layoutDirection === layoutDirection) return;
+    current.layoutDirection = layoutDirection;
+    void plugin.setLayoutDirection({ viewId: current.viewId, layoutDirection });
+  }, [plugin, layoutDirection]);
+
+  return (
+    <div
+      id={elementId}
+      ref={holder}
+      data-native-view-type={first.viewType}
+      style={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
+function followFrame(element: HTMLElement, viewId: number, plugin: NativeViewsPlugin): () => void {
+  const send = () => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    void plugin.setFrame({ viewId, frame: { x: left, y: top, width, height } });
+  };
+  const observer = new ResizeObserver(send);
+  observer.observe(element);
+  window.addEventListener('resize', send);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', send);
+  };
+}
