@@ -20,6 +20,12 @@ const SHOWN_ROWS = 100;
 
 const GOOD_STATUS = 'good';
 
+/** Stage texts of spaces alone must stay visible as what they are. */
+function keepSpaces<T extends HTMLElement>(made: T): T {
+  made.style.whiteSpace = 'pre-wrap';
+  return made;
+}
+
 function clock(iso: string): string {
   const at = new Date(iso);
   return `${at.toTimeString().slice(0, 8)}.${String(at.getMilliseconds()).padStart(3, '0')}`;
@@ -97,6 +103,7 @@ export function mountVpnPanel(
   dropAfter.type = 'number';
   dropAfter.min = '1';
   dropAfter.step = '1';
+  dropAfter.style.width = '6em';
   dropAfter.addEventListener('change', () =>
     attempt(() => model.setMode(model.mode().mode, { dropAfterSeconds: Number(dropAfter.value) })),
   );
@@ -104,6 +111,7 @@ export function mountVpnPanel(
   const realNote = element('p', 'row');
 
   const stage = readout('Current stage');
+  keepSpaces(stage.element);
   const badStatus = select(
     'Status answers',
     [
@@ -133,14 +141,16 @@ export function mountVpnPanel(
     'row',
     'Send: ',
     ...presetStageTexts.flatMap((text) => {
-      const made = button(JSON.stringify(text), () => attempt(() => model.sendStage(text)));
+      const made = keepSpaces(
+        button(JSON.stringify(text), () => attempt(() => model.sendStage(text))),
+      );
       made.setAttribute('aria-label', `Send stage ${JSON.stringify(text)}`);
       return [made, ' '];
     }),
   );
 
   const requests = element('ol', 'records');
-  const stages = element('ol', 'records');
+  const stages = keepSpaces(element('ol', 'records'));
   body.append(
     mode.element,
     dropRow,
