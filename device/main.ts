@@ -9,6 +9,8 @@ import { shareSheetService } from './services/shareSheet.ts';
 import { systemService } from './services/system.ts';
 import { systemLogService } from './services/systemLog.ts';
 import { urlOpenerService } from './services/urlOpener.ts';
+import { connectRealOpenVpnBridge } from './services/vpn/realOpenVpnBridge.ts';
+import { createVpnService } from './services/vpnService.ts';
 
 function part(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -23,12 +25,20 @@ const process = new AppProcess(host, screen, {
   preferredLanguages: ['en-US'],
 });
 const phone = createEmulatedPhone(host, process, part('panel'), window);
+const realOpenVpn = connectRealOpenVpnBridge(location);
+phone.exposeApi('openvpn', {
+  engineStates: () => realOpenVpn.engineStates(),
+  lastProblem: () => realOpenVpn.lastProblem(),
+  stopServer: () => realOpenVpn.stopServer(),
+  startServer: () => realOpenVpn.startServer(),
+});
 
 // The panel shows the sections in this order; the log comes last as it grows.
 const services: PhoneService[] = [
   systemService(process),
   screenService(screen),
   analyticsService,
+  createVpnService(realOpenVpn),
   preferencesService,
   shareSheetService,
   urlOpenerService,

@@ -4,6 +4,8 @@
 
 import type { OperatingSystem } from '../src/platform/OperatingSystem.ts';
 import type { PhoneLogLine } from '../src/platform/emulated/phoneMessages.ts';
+import type { VpnApi } from './services/vpn/VpnApi.ts';
+import type { EngineStateRecord } from './services/vpn/realOpenVpnBridge.ts';
 
 export type ProcessState =
   | { status: 'not started' }
@@ -125,4 +127,14 @@ export interface TunneloPhoneApi {
   preferences: PreferencesApi;
   share: ShareApi;
   opener: UrlOpenerApi;
+  vpn: VpnApi;
+  openvpn: OpenVpnBridgeApi;
+}
+
+/** The real-OpenVPN mode's bridge, as far as tests and the benchmark look into it. */
+export interface OpenVpnBridgeApi {
+  engineStates(): EngineStateRecord[];
+  lastProblem(): string | null;
+  stopServer(): void;
+  startServer(): void;
 }

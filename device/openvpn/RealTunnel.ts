@@ -166,6 +166,7 @@ export class RealTunnel {
     if (line.kind === 'bytecount') {
       this.bytesIn = line.bytesIn;
       this.bytesOut = line.bytesOut;
+      this.options.send({ type: 'status', status: this.status() });
       return;
     }
     if (line.kind !== 'state') return;
@@ -177,6 +178,7 @@ export class RealTunnel {
       this.stopTraffic();
     }
     this.stage(engineStageText(line.state), line.state);
+    this.options.send({ type: 'status', status: this.status() });
   }
 
   private stage(text: string, engineState: string | null = null): void {

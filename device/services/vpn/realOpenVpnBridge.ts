@@ -1,0 +1,125 @@
+import {
+  bridgePath,
+  type BridgeStatus,
+  type BridgeToPage,
+  type MachineSupport,
+  type PageToBridge,
+} from '../../openvpn/bridgeProtocol.ts';
+import type { RealOpenVpn, RealOpenVpnAvailability } from './RealOpenVpn.ts';
+import type { LinkTraffic, TunnelConnection } from './TunnelConnection.ts';
+
+export interface EngineStateRecord {
+  state: string;
+  /** Milliseconds on the phone page's clock (performance.now()) when the state arrived. */
+  at: number;
+}
+
+export interface RealOpenVpnBridge extends RealOpenVpn {
+  /** The engine's own management states since the last connect, as they arrived. */
+  engineStates(): EngineStateRecord[];
+  /** Why the last connect was refused or failed, or null. */
+  lastProblem(): string | null;
+  stopServer(): void;
+  startServer(): void;
+}
+
+const connecting: RealOpenVpnAvailability = {
+  available: false,
+  reason: 'the OpenVPN bridge of the dev server has not answered yet',
+  howToGetIt: 'wait a moment, or restart `npm start`',
+};
+
+/** The real mode's connections, through the dev server's OpenVPN bridge on this page's own origin. */
+export function connectRealOpenVpnBridge(location: Location): RealOpenVpnBridge {
+  let availability: RealOpenVpnAvailability = connecting;
+  const availabilityListeners = new Set<() => void>();
+  let report: ((text: string) => void) | null = null;
+  let status: BridgeStatus = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
+  let states: EngineStateRecord[] = [];
+  let problem: string | null = null;
+  const pending: PageToBridge[] = [];
+
+  const socket = new WebSocket(
+    `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${bridgePath}`,
+  );
+  const send = (message: PageToBridge) => {
+    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+    else pending.push(message);
+  };
+  const setAvailability = (next: RealOpenVpnAvailability) => {
+    availability = next;
+    for (const listener of availabilityListeners) listener();
+  };
+  socket.addEventListener('open', () => {
+    for (const message of pending.splice(0)) socket.send(JSON.stringify(message));
+  });
+  socket.addEventListener('close', () =>
+    setAvailability({
+      available: false,
+      reason: "the connection to the dev server's OpenVPN bridge closed",
+      howToGetIt: 'restart `npm start` and reload this page',
+    }),
+  );
+  socket.addEventListener('message', (event) => {
+    const message = JSON.parse(String(event.data)) as BridgeToPage;
+    switch (message.type) {
+      case 'support':
+        setAvailability(availabilityOf(message.support));
+        break;
+      case 'stage':
+        if (message.engineState) states.push({ state: message.engineState, at: performance.now() });
+        report?.(message.text);
+        break;
+      case 'status':
+        status = message.status;
+        break;
+      case 'refused':
+      case 'failed':
+        problem = message.reason;
+        console.warn(`Real OpenVPN: ${message.reason}`);
+        // What an engine reports for a profile it will not run.
+        if (message.type === 'refused') {
+          report?.('denied');
+          report?.('disconnected');
+        }
+        break;
+    }
+  });
+
+  return {
+    availability: () => availability,
+    onAvailabilityChanged: (listener) => void availabilityListeners.add(listener),
+    engineStates: () => states.map((record) => ({ ...record })),
+    lastProblem: () => problem,
+    stopServer: () => send({ type: 'stopServer' }),
+    startServer: () => send({ type: 'startServer' }),
+    connect(config, reportStage): TunnelConnection {
+      report = reportStage;
+      states = [];
+      problem = null;
+      status = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
+      send({ type: 'connect', config });
+      return {
+        disconnect: () => send({ type: 'disconnect' }),
+        abandon: () => {
+          if (report === reportStage) report = null;
+        },
+        traffic: (): LinkTraffic | null =>
+          status.connectedOn === null
+            ? null
+            : {
+                connectedOn: new Date(status.connectedOn),
+                bytesIn: status.bytesIn,
+                bytesOut: status.bytesOut,
+                // The management interface counts bytes only.
+                packetsIn: 0,
+                packetsOut: 0,
+              },
+      };
+    },
+  };
+}
+
+function availabilityOf(support: MachineSupport): RealOpenVpnAvailability {
+  return support.available ? { available: true } : support;
+}
