@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
-import { S } from '../l10n/S.ts';
+import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
+import { MainScreen } from '../screen/MainScreen.tsx';
+import { myAppState } from './myAppState.ts';
 
 /** The root screen: built once the catalogue holds the chosen language. */
 export function MyApp(): ReactNode {
-  return <h1>{S.current.title()}</h1>;
+  return (
+    <NotificationHostView>
+      <MainScreen state={myAppState()} />
+    </NotificationHostView>
+  );
 }

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { argbToCss } from '../platform/colour/argb.ts';
+import { TintedImage } from '../platform/images/TintedImage.tsx';
+import { SCREEN_BACKGROUND, WHITE } from './screenColours.ts';
+import { DEFAULT_FONT } from './screenFonts.ts';
+import { exitPicture, shareIcon, starIcon } from './screenPictures.ts';
+
+const TOOLBAR_HEIGHT = 56;
+const TITLE_SPACING = 10;
+const ACTION_SIZE = 48;
+const ICON_SIZE = 24;
+const GAP_BEFORE_EXIT = 16;
+
+export interface MainAppBarProps {
+  title: string;
+  onRate: () => void;
+  onShare: () => void;
+  onQuit: () => void;
+}
+
+const actionStyle = {
+  width: ACTION_SIZE,
+  height: ACTION_SIZE,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+/** Flat app bar: the title, then rate, share, a gap and quit. */
+export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps): ReactNode {
+  const white = argbToCss(WHITE);
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: TOOLBAR_HEIGHT,
+        flex: 'none',
+        backgroundColor: argbToCss(SCREEN_BACKGROUND),
+        boxShadow: 'none',
+      }}
+    >
+      <h1
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          padding: `0 ${TITLE_SPACING}px`,
+          color: white,
+          fontFamily: DEFAULT_FONT,
+          fontSize: 25,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h1>
+      <button type="button" aria-label="Rate" onClick={onRate} style={actionStyle}>
+        <TintedImage src={starIcon} color={white} width={ICON_SIZE} height={ICON_SIZE} />
+      </button>
+      <button type="button" aria-label="Share" onClick={onShare} style={actionStyle}>
+        <TintedImage src={shareIcon} color={white} width={ICON_SIZE} height={ICON_SIZE} />
+      </button>
+      <div style={{ width: GAP_BEFORE_EXIT, flex: 'none' }} />
+      <button
+        type="button"
+        aria-label="Quit"
+        onClick={onQuit}
+        style={{ ...actionStyle, width: 'auto', minWidth: ICON_SIZE }}
+      >
+        <TintedImage src={exitPicture} color={white} height={ICON_SIZE} />
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,151 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { storeWebHost } from 'virtual:build-settings';
+import type { MyAppState } from '../controller/MyAppState.ts';
+import { tunnelStageText } from '../controller/TunnelStage.ts';
+import { emptyTunnelStatus, tunnelStatusMap } from '../controller/TunnelStatus.ts';
+import { S } from '../l10n/S.ts';
+import { argbToCss } from '../platform/colour/argb.ts';
+import { useNotificationHost } from '../platform/notifications/NotificationHostView.tsx';
+import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
+import { useScreenSize } from '../platform/screenSize/useScreenSize.ts';
+import { launchUrl } from './launchUrl.ts';
+import { MainAppBar } from './MainAppBar.tsx';
+import { PowerButton } from './PowerButton.tsx';
+import { Ripple } from './Ripple.tsx';
+import { POWER_BUTTON_SIZE, rippleGeometry } from './rippleGeometry.ts';
+import { SCREEN_BACKGROUND, WHITE } from './screenColours.ts';
+import { DEFAULT_FONT, UBUNTU } from './screenFonts.ts';
+import { mapPicture, mascotPicture } from './screenPictures.ts';
+import { phoneScreenServices, type ScreenServices } from './screenServices.ts';
+import { shareApp } from './shareApp.ts';
+import { makeStoreLink } from './storeLink.ts';
+import { TrafficRow } from './TrafficRow.tsx';
+
+const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+const BANNER_HEIGHT = 50;
+const MASCOT_WIDTH = 250;
+const MASCOT_MARGIN_WITH_AD = 50;
+
+export interface MainScreenProps {
+  state: MyAppState;
+  services?: ScreenServices;
+}
+
+const centred = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+} as const;
+
+/** The app's only screen, drawn anew from the controller's fields after every change. */
+export function MainScreen({ state, services = phoneScreenServices }: MainScreenProps): ReactNode {
+  useSyncExternalStore(state.subscribe, state.version);
+  const notificationHost = useNotificationHost();
+  const { width } = useScreenSize();
+
+  useLayoutEffect(() => {
+    state.attach({ notificationHost });
+  }, [state, notificationHost]);
+
+  // At every drawing, as the lock may have been lost while the app was away.
+  useEffect(() => {
+    void services.setPreferredOrientations(PORTRAIT_ONLY);
+  });
+
+  const storeLink = makeStoreLink(storeWebHost);
+  const catalogue = S.current;
+  // Only before the start step has run: the engine hands over the empty status at once.
+  const status = tunnelStatusMap(state.status ?? emptyTunnelStatus());
+  const ripple = rippleGeometry(width);
+  const white = argbToCss(WHITE);
+
+  return (
+    <div
+      data-part="main-screen"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(SCREEN_BACKGROUND),
+        fontFamily: DEFAULT_FONT,
+        overflow: 'hidden',
+      }}
+    >
+      <MainAppBar
+        title={catalogue.title()}
+        // Not waited for: an opener that cannot open the link fails into the error guard.
+        onRate={() => void launchUrl(storeLink, services.urlOpener)}
+        onShare={() => void shareApp(storeLink, services.shareSheet)}
+        onQuit={() => state.quitApp()}
+      />
+      <main data-part="body" style={{ position: 'relative', flex: 1 }}>
+        <div
+          data-part="banner-box"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BANNER_HEIGHT }}
+        >
+          {/* TODO: the banner view (a new YandexAdsBanner with state.yandexAds and the four ad
+              event handlers at every drawing) goes here once the ads side has a view element. */}
+        </div>
+        <img
+          data-part="map"
+          src={mapPicture}
+          alt=""
+          style={{ ...centred, width, height: 'auto', pointerEvents: 'none' }}
+        />
+        <div
+          data-part="mascot"
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            padding: state.adLoaded ? MASCOT_MARGIN_WITH_AD : 0,
+            lineHeight: 0,
+            pointerEvents: 'none',
+          }}
+        >
+          <img src={mascotPicture} alt="" width={MASCOT_WIDTH} style={{ height: 'auto' }} />
+        </div>
+        {state.started ? (
+          <Ripple side={ripple.side} margin={ripple.margin}>
+            <PowerButton
+              label={catalogue.stop()}
+              duration={status.get('duration')}
+              size={ripple.buttonSize}
+              onPress={() => void state.stopTunnel()}
+            />
+          </Ripple>
+        ) : (
+          <div style={centred}>
+            <PowerButton
+              label={catalogue.start()}
+              size={POWER_BUTTON_SIZE}
+              onPress={() => void state.startTunnel()}
+            />
+          </div>
+        )}
+        <p
+          role="status"
+          aria-live="polite"
+          data-part="stage-sentence"
+          style={{
+            position: 'absolute',
+            top: 5,
+            left: 0,
+            right: 0,
+            margin: 0,
+            textAlign: 'center',
+            color: white,
+            fontFamily: UBUNTU,
+            fontSize: 20,
+          }}
+        >
+          {state.stage_status(state.stage === null ? null : tunnelStageText(state.stage))}
+        </p>
+        <TrafficRow received={status.get('byte_in')} sent={status.get('byte_out')} />
+      </main>
+    </div>
+  );
+}

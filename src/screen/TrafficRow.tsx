@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { argbToCss } from '../platform/colour/argb.ts';
+import { WHITE } from './screenColours.ts';
+import { UBUNTU } from './screenFonts.ts';
+import { downloadPicture, uploadPicture } from './screenPictures.ts';
+
+export interface TrafficRowProps {
+  /** The engine's counts as it reported them, shown without conversion. */
+  received: string;
+  sent: string;
+}
+
+function TrafficItem({ picture, name, count }: { picture: string; name: string; count: string }) {
+  return (
+    <span
+      data-part={`traffic-${name.toLowerCase()}`}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        color: argbToCss(WHITE),
+        fontFamily: UBUNTU,
+        fontSize: 15,
+      }}
+    >
+      <img src={picture} alt={name} width={25} style={{ display: 'block' }} />
+      {count + ' Mbps'}
+    </span>
+  );
+}
+
+export function TrafficRow({ received, sent }: TrafficRowProps): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 40,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+      }}
+    >
+      <TrafficItem picture={downloadPicture} name="Download" count={received} />
+      <TrafficItem picture={uploadPicture} name="Upload" count={sent} />
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import type { ShareSheet } from '../platform/share/shareSheet.ts';
+
+/** Hands the share sheet exactly the link: no subject, nothing around it. */
+export async function shareApp(link: URL, sheet: ShareSheet): Promise<void> {
+  await sheet.share({ text: link.toString() });
+}
