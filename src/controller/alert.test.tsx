@@ -49,7 +49,7 @@ describe('connection alerts', () => {
   it.each([
     ['an error object', new Error('no network'), 'error - Error: no network'],
     ['a text', 'refused', 'error - refused'],
-    ['an empty text form', { toString: () => '' }, 'error - '],
+    ['an empty text form', { toString: (): string => '' }, 'error - '],
   ])('the failure card with %s says what went wrong', (_what, error, message) => {
     const context = showHost();
     act(() => alert.Error(error, context));
