@@ -1,0 +1,144 @@
+import { button, choice, element, fillList, readout } from '../../panel.ts';
+import type { AdsApi } from './AdsApi.ts';
+import type { AdsChannelsModel, ReceivedAdsRequest } from './AdsChannelsModel.ts';
+import { adsOperations, type AdsOperation } from './adsOperations.ts';
+import type { CreatedView, EmulatedNativeViews } from './EmulatedNativeViews.ts';
+import { replyModeLabels, replyModes } from './ReplyMode.ts';
+
+/** The newest rows shown; the whole log stays in the test API. */
+const SHOWN_ROWS = 60;
+
+function textField(label: string, type: 'text' | 'number' = 'text'): HTMLInputElement {
+  const field = element('input');
+  field.type = type;
+  field.setAttribute('aria-label', label);
+  field.placeholder = 'none';
+  field.style.width = type === 'number' ? '8em' : '12em';
+  return field;
+}
+
+/** An empty field is an absent value. */
+function optional(field: HTMLInputElement): string | undefined {
+  return field.value === '' ? undefined : field.value;
+}
+
+function codeOf(field: HTMLInputElement): bigint | undefined {
+  const text = optional(field)?.trim();
+  if (text === undefined) return undefined;
+  if (!/^-?\d+$/.test(text))
+    throw new Error(`The error code must be a whole number, got "${text}"`);
+  return BigInt(text);
+}
+
+function requestRow(record: ReceivedAdsRequest): string[] {
+  const request = record.request ? ` ${record.request.id} ${record.request.type}` : '';
+  return [`${record.operation}${request} — ${record.outcome}`];
+}
+
+function viewRow(view: CreatedView): string[] {
+  return [
+    `#${view.viewId} ${view.viewType} ${JSON.stringify(view.params)} ${view.layoutDirection}` +
+      (view.disposed ? ' (gone)' : ''),
+  ];
+}
+
+/** The ads side's part of the panel: the events to answer with, faulty replies, what it got. */
+export function mountAdsPanel(
+  body: HTMLElement,
+  channels: AdsChannelsModel,
+  views: EmulatedNativeViews,
+  api: AdsApi,
+): void {
+  const problem = element('p', 'row error');
+  problem.setAttribute('role', 'alert');
+  const answered = element('output');
+  const attempt = (action: () => number | void): void => {
+    try {
+      const count = action();
+      problem.textContent = '';
+      if (typeof count === 'number') {
+        answered.textContent = `answered ${count} request${count === 1 ? '' : 's'}`;
+      }
+    } catch (error) {
+      problem.textContent = error instanceof Error ? error.message : String(error);
+    }
+  };
+
+  const pendingCounts = readout('Pending requests');
+  const code = textField('Error code', 'number');
+  const description = textField('Error description');
+  const data = textField('Impression data');
+  const channelSelect = element('select');
+  channelSelect.setAttribute('aria-label', 'Channel of the replies');
+  for (const value of ['any', ...adsOperations]) {
+    const option = element('option', undefined, value === 'any' ? 'any channel' : value);
+    option.value = value;
+    channelSelect.append(option);
+  }
+  const chosenChannel = () => channelSelect.value as AdsOperation | 'any';
+  channelSelect.addEventListener('change', () =>
+    attempt(() => api.setReplyMode(channels.replyMode().mode, chosenChannel())),
+  );
+  const mode = choice(
+    'Replies',
+    replyModes.map((value) => ({ value, label: replyModeLabels[value] })),
+    (value) => attempt(() => api.setReplyMode(value, chosenChannel())),
+  );
+  const requestList = element('ol', 'records');
+  const viewList = element('ol', 'records');
+
+  body.append(
+    pendingCounts.element,
+    element(
+      'div',
+      'row',
+      button('Answer load', () => attempt(() => api.answerLoaded())),
+      ' ',
+      button('Answer click', () => attempt(() => api.answerClicked())),
+      ' ',
+      answered,
+    ),
+    element(
+      'div',
+      'row',
+      code,
+      ' ',
+      description,
+      ' ',
+      button('Answer fail', () =>
+        attempt(() => api.answerFailed(codeOf(code), optional(description))),
+      ),
+    ),
+    element(
+      'div',
+      'row',
+      data,
+      ' ',
+      button('Answer impression', () => attempt(() => api.answerImpression(optional(data)))),
+    ),
+    element('div', 'row', mode.element, ' on ', channelSelect),
+    problem,
+    element('h3', undefined, 'Requests received'),
+    requestList,
+    element('h3', undefined, 'Native views made'),
+    viewList,
+  );
+
+  function render(): void {
+    const counts = channels.pending();
+    pendingCounts.set(
+      `loaded ${counts.onAdLoaded} · failed to load ${counts.onAdFailedToLoad} · ` +
+        `impression ${counts.onImpression} · clicked ${counts.onAdClicked}`,
+    );
+    const setting = channels.replyMode();
+    mode.set(setting.mode);
+    channelSelect.value = setting.operation;
+    fillList(requestList, channels.requests(SHOWN_ROWS).map(requestRow));
+    requestList.scrollTop = requestList.scrollHeight;
+    fillList(viewList, views.views().slice(-SHOWN_ROWS).map(viewRow));
+  }
+
+  channels.onChange(render);
+  views.onChange(render);
+  render();
+}
