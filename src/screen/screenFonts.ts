@@ -1,5 +1,5 @@
 import '@fontsource/ubuntu/400.css';
+import { DEFAULT_FONT_FAMILY } from '../platform/toolkitFont.ts';
 
 export const UBUNTU = '"Ubuntu", sans-serif';
-/** The toolkit's own font, for texts that name no family. */
-export const DEFAULT_FONT = 'Roboto, "Noto Sans", system-ui, sans-serif';
+export const DEFAULT_FONT = DEFAULT_FONT_FAMILY;

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { DEFAULT_FONT_FAMILY } from '../toolkitFont.ts';
 import type { FloatingNotification, NotificationHost } from './NotificationHost.ts';
 import { NotificationQueue, type ShownNotification } from './NotificationQueue.ts';
 
@@ -88,6 +89,7 @@ function NotificationView({ shown, onDismiss }: NotificationViewProps): ReactNod
         zIndex: 1000,
         ...placementFor(notification),
         padding: CONTENT_PADDING,
+        fontFamily: DEFAULT_FONT_FAMILY,
         backgroundColor: notification.backgroundColor ?? DEFAULT_BACKGROUND,
         boxShadow: shadowFor(notification.elevation ?? DEFAULT_ELEVATION),
         borderRadius: notification.behavior === 'floating' ? 4 : 0,
