@@ -364,8 +364,8 @@ describe('MyAppState quit', () => {
 describe('MyAppState ads', () => {
   it('the banner loaded handler sets adLoaded for good and redraws', () => {
     const app = setUp();
-    app.state.setAdLoaded();
-    app.state.setAdLoaded();
+    app.state.markAdLoaded();
+    app.state.markAdLoaded();
     expect(app.state.adLoaded).toBe(true);
     expect(app.redraws()).toBe(2);
   });

@@ -161,7 +161,7 @@ export class MyAppState {
   }
 
   /** The banner's loaded handler; the flag never goes back. */
-  setAdLoaded(): void {
+  markAdLoaded(): void {
     this.#adLoaded = true;
     this.redraw();
   }

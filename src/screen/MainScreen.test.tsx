@@ -12,6 +12,7 @@ import {
 } from '../controller/testing/controllerFakes.ts';
 import { TunnelEngine } from '../controller/TunnelEngine.ts';
 import { S } from '../l10n/S.ts';
+import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
 import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
 import {
@@ -53,10 +54,12 @@ async function showScreen(options: { visits?: number | null; width?: number } = 
   const visits = options.visits === undefined ? 1 : options.visits;
   if (visits !== null) preferences.values.set('count_visit', visits);
   const analytics = new RecordingAnalytics(journal);
+  const ads = new JournalAds(journal);
+  const nativeViews = new FakeNativeViewsPlugin();
   const state = new MyAppState({
     createEngine: (onStatus, onStage) =>
       TunnelEngine.create(platform, systemClock, onStatus, onStage),
-    createAds: () => new JournalAds(journal),
+    createAds: () => ads,
     preferences,
     analytics,
     profile: 'client\n',
@@ -82,6 +85,8 @@ async function showScreen(options: { visits?: number | null; width?: number } = 
         return {};
       },
     },
+    analytics,
+    nativeViews,
   };
   render(
     <NotificationHostView>
@@ -89,7 +94,18 @@ async function showScreen(options: { visits?: number | null; width?: number } = 
     </NotificationHostView>,
   );
   await settle();
-  return { state, platform, analytics, journal, orientations, opened, shared, phone };
+  return {
+    state,
+    platform,
+    analytics,
+    ads,
+    nativeViews,
+    journal,
+    orientations,
+    opened,
+    shared,
+    phone,
+  };
 }
 
 const powerButton = (name: 'Start' | 'Stop') => screen.getByRole('button', { name });
@@ -164,8 +180,25 @@ describe('main screen, start form', () => {
     const app = await showScreen();
     expect(part('mascot')!.style.padding).toBe('0px');
     expect(part('banner-box')!.style.height).toBe('50px');
-    act(() => app.state.setAdLoaded());
+    act(() => app.ads.onAdLoaded!());
+    expect(app.state.adLoaded).toBe(true);
     expect(part('mascot')!.style.padding).toBe('50px');
+  });
+
+  it('makes a new banner at every drawing, embedding one native banner view', async () => {
+    const app = await showScreen();
+    const before = app.ads.subscriptionCount;
+    act(() => app.platform.sendStage('connecting'));
+    expect(app.ads.subscriptionCount).toBe(before + 4);
+    const creations = app.nativeViews.calls.filter((call) => call.method === 'create');
+    expect(creations.map((call) => call.options.viewType)).toEqual(['yandex-ads-banner']);
+    expect(part('banner-box')!.querySelector('[data-native-view-type]')).not.toBeNull();
+  });
+
+  it('an ad click reports PURCHASED', async () => {
+    const app = await showScreen();
+    act(() => app.ads.onAdClicked!());
+    expect(app.analytics.events).toContain('PURCHASED');
   });
 });
 

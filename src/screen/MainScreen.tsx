@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { storeWebHost } from 'virtual:build-settings';
+import { YandexAdsBanner } from '../ads/YandexAdsBanner.ts';
+import { YandexAdsBannerView } from '../ads/YandexAdsBannerView.tsx';
 import type { MyAppState } from '../controller/MyAppState.ts';
 import { tunnelStageText } from '../controller/TunnelStage.ts';
 import { emptyTunnelStatus, tunnelStatusMap } from '../controller/TunnelStatus.ts';
@@ -8,6 +10,7 @@ import { argbToCss } from '../platform/colour/argb.ts';
 import { useNotificationHost } from '../platform/notifications/NotificationHostView.tsx';
 import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
 import { useScreenSize } from '../platform/screenSize/useScreenSize.ts';
+import { makeAdEventHandlers } from './adEventHandlers.ts';
 import { launchUrl } from './launchUrl.ts';
 import { MainAppBar } from './MainAppBar.tsx';
 import { PowerButton } from './PowerButton.tsx';
@@ -59,6 +62,14 @@ export function MainScreen({ state, services = phoneScreenServices }: MainScreen
   const status = tunnelStatusMap(state.status ?? emptyTunnelStatus());
   const ripple = rippleGeometry(width);
   const white = argbToCss(WHITE);
+  // A new banner at every drawing subscribes the four handlers of this drawing.
+  const banner = new YandexAdsBanner(
+    state.yandexAds,
+    makeAdEventHandlers({
+      markAdLoaded: () => state.markAdLoaded(),
+      reportEvent: (name) => services.analytics.reportEvent(name),
+    }),
+  );
 
   return (
     <div
@@ -85,8 +96,7 @@ export function MainScreen({ state, services = phoneScreenServices }: MainScreen
           data-part="banner-box"
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BANNER_HEIGHT }}
         >
-          {/* TODO: the banner view (a new YandexAdsBanner with state.yandexAds and the four ad
-              event handlers at every drawing) goes here once the ads side has a view element. */}
+          <YandexAdsBannerView banner={banner} views={services.nativeViews} />
         </div>
         <img
           data-part="map"

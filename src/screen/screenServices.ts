@@ -1,3 +1,7 @@
+import { analytics } from '../app/analytics.ts';
+import type { EventReporter } from '../controller/MyAppStateCollaborators.ts';
+import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
+import { phoneNativeViewsPlugin } from '../platform/nativeView/phoneNativeViewsPlugin.ts';
 import {
   setPreferredOrientations,
   type DeviceOrientation,
@@ -10,10 +14,15 @@ export interface ScreenServices {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   urlOpener: UrlOpener;
   shareSheet: ShareSheet;
+  /** Where the ad handlers report ad clicks. */
+  analytics: EventReporter;
+  nativeViews: NativeViewsPlugin;
 }
 
 export const phoneScreenServices: ScreenServices = {
   setPreferredOrientations,
   urlOpener,
   shareSheet,
+  analytics,
+  nativeViews: phoneNativeViewsPlugin,
 };

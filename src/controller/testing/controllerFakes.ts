@@ -1,3 +1,4 @@
+import type { AdLoadError } from '../../ads/AdLoadError.ts';
 import { YandexAds } from '../../ads/YandexAds.ts';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore.ts';
 import type { ConnectionAlert } from '../alert.ts';
@@ -86,13 +87,38 @@ export class RecordingAlert implements ConnectionAlert {
   }
 }
 
-/** The real ads client, except that starting the native side is only noted. */
+/**
+ * The ads client as the controller and the screen use it, without a native ads side: starting
+ * it is only noted, and the handlers of the latest subscriptions are kept for a test to call.
+ */
 export class JournalAds extends YandexAds {
+  subscriptionCount = 0;
+  onAdLoaded: (() => void) | null = null;
+  onAdClicked: (() => void) | null = null;
+
   constructor(private readonly journal: Journal) {
     super();
   }
 
   override initialize(): void {
     this.journal.push('ads initialize');
+  }
+
+  override setOnAdLoaded(handler: () => void): void {
+    this.subscriptionCount += 1;
+    this.onAdLoaded = handler;
+  }
+
+  override setOnAdFailedToLoad(_handler: (error: AdLoadError) => void): void {
+    this.subscriptionCount += 1;
+  }
+
+  override setOnImpression(_handler: (data: string | null) => void): void {
+    this.subscriptionCount += 1;
+  }
+
+  override setOnAdCLicked(handler: () => void): void {
+    this.subscriptionCount += 1;
+    this.onAdClicked = handler;
   }
 }
