@@ -92,6 +92,14 @@ function readsAsMalformed(bytes: Uint8Array): boolean {
 
 type Outcome = { resolved: unknown } | { rejected: unknown };
 
+interface AdsCall {
+  index: number;
+  operation: Operation;
+  reply: Uint8Array | null;
+  /** Set once the call has completed. */
+  outcome?: Outcome;
+}
+
 /**
  * Answers calls of every `YandexAdsApi` operation with random, damaged and near-valid reply
  * bytes over a fake messenger: each call completes, with an `EventResponse` (nothing for
@@ -116,16 +124,11 @@ export async function runAdsReplyFaultMatrix(
     for (let first = 0; first < count; first += BATCH) {
       const messenger = new FakeBinaryMessenger();
       setDefaultBinaryMessenger(messenger);
-      const calls: {
-        index: number;
-        operation: Operation;
-        reply: Uint8Array | null;
-        outcome?: Outcome;
-      }[] = [];
+      const calls: AdsCall[] = [];
       for (let index = first; index < Math.min(count, first + BATCH); index++) {
         const operation = random.pick(OPERATIONS);
         const reply = randomReplyBytes(random);
-        const entry: (typeof calls)[number] = { index, operation, reply };
+        const entry: AdsCall = { index, operation, reply };
         call(api, operation).then(
           (resolved) => (entry.outcome = { resolved }),
           (rejected: unknown) => (entry.outcome = { rejected }),
@@ -135,7 +138,7 @@ export async function runAdsReplyFaultMatrix(
       }
       await new Promise((resolve) => setImmediate(resolve));
       for (const entry of calls) {
-        checkOutcome(seed, entry, entry.outcome);
+        checkOutcome(seed, entry);
         summary.calls++;
         if (entry.outcome && 'resolved' in entry.outcome) summary.resolved++;
         else if (entry.outcome?.rejected instanceof PlatformChannelError) summary.channelErrors++;
@@ -148,11 +151,7 @@ export async function runAdsReplyFaultMatrix(
   return summary;
 }
 
-function checkOutcome(
-  seed: number,
-  { index, operation, reply }: { index: number; operation: Operation; reply: Uint8Array | null },
-  outcome: Outcome | undefined,
-): void {
+function checkOutcome(seed: number, { index, operation, reply, outcome }: AdsCall): void {
   const fail = (detail: string, cause?: unknown) => {
     throw new FaultMatrixViolation(
       MATRIX,

@@ -16,6 +16,8 @@ export interface CodecFaultSummary {
   /** Valid values written and read back unchanged. */
   roundTrips: number;
   slowestDecodeMs: number;
+  /** Length of the message that took the longest. */
+  slowestDecodeBytes: number;
 }
 
 const MATRIX = 'codec fault matrix';
@@ -37,6 +39,7 @@ export function runCodecFaultMatrix(count: number, seed: number): CodecFaultSumm
     malformed: 0,
     roundTrips: 0,
     slowestDecodeMs: 0,
+    slowestDecodeBytes: 0,
   };
 
   for (let index = 0; index < count; index++) {
@@ -77,7 +80,11 @@ export function runCodecFaultMatrix(count: number, seed: number): CodecFaultSumm
       }
       summary.malformed++;
     }
-    summary.slowestDecodeMs = Math.max(summary.slowestDecodeMs, performance.now() - started);
+    const decodeMs = performance.now() - started;
+    if (decodeMs > summary.slowestDecodeMs) {
+      summary.slowestDecodeMs = decodeMs;
+      summary.slowestDecodeBytes = message.length;
+    }
   }
   return summary;
 }
