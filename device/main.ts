@@ -2,6 +2,7 @@ import { AppProcess } from './AppProcess.ts';
 import { createEmulatedPhone } from './createEmulatedPhone.ts';
 import type { PhoneService } from './EmulatedPhone.ts';
 import { PhoneHost } from './phoneHost.ts';
+import { adsService } from './services/adsService.ts';
 import { analyticsService } from './services/analytics.ts';
 import { preferencesService } from './services/preferences.ts';
 import { screenService } from './services/screen.ts';
@@ -42,6 +43,7 @@ const services: PhoneService[] = [
   preferencesService,
   shareSheetService,
   urlOpenerService,
+  adsService(screen),
   systemLogService,
 ];
 for (const install of services) install(phone);

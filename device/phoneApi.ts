@@ -5,6 +5,7 @@
 import type { OperatingSystem } from '../src/platform/OperatingSystem.ts';
 import type { PhoneLogLine } from '../src/platform/emulated/phoneMessages.ts';
 import type { VpnApi } from './services/vpn/VpnApi.ts';
+import type { AdsApi } from './services/ads/AdsApi.ts';
 import type { EngineStateRecord } from './services/vpn/realOpenVpnBridge.ts';
 
 export type ProcessState =
@@ -129,6 +130,7 @@ export interface TunneloPhoneApi {
   opener: UrlOpenerApi;
   vpn: VpnApi;
   openvpn: OpenVpnBridgeApi;
+  ads: AdsApi;
 }
 
 /** The real-OpenVPN mode's bridge, as far as tests and the benchmark look into it. */

@@ -84,9 +84,8 @@ async function purchases(p: PhonePage): Promise<number> {
   return events.filter((event) => event.name === 'PURCHASED').length;
 }
 
-// Skipped until device/main.ts installs adsService(screen), the phone's native ads side.
 describe('the banner ad', () => {
-  it.skip('shows in the 50-high box at the bottom and reacts to each of its events', async () => {
+  it('shows in the 50-high box at the bottom and reacts to each of its events', async () => {
     const p = await openPhone();
     const strip = p.app().getByText(/^Test ad · R-M-\d+-\d+$/);
     await strip.waitFor();
@@ -128,7 +127,7 @@ describe('the banner ad', () => {
     await p.screenshot('banner-after-its-events');
   });
 
-  it.skip('keeps at most one request pending per event and one banner view through many redraws', async () => {
+  it('keeps at most one request pending per event and one banner view through many redraws', async () => {
     const p = await openPhone();
     await p
       .app()
@@ -156,7 +155,7 @@ describe('the banner ad', () => {
     expect(await viewsOfThisProcess(p)).toHaveLength(1);
   });
 
-  it.skip('stays empty where the platform has no native banner, and the rest of the screen works', async () => {
+  it('stays empty where the platform has no native banner, and the rest of the screen works', async () => {
     const p = await openPhone({
       setUp: async (ph) => {
         await ph.call('system', 'setOperatingSystem', 'other');

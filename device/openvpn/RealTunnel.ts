@@ -38,6 +38,8 @@ export class RealTunnel {
   private bytesIn = 0;
   private bytesOut = 0;
   private stopping: Promise<void> | null = null;
+  private serverExited: Promise<void> = Promise.resolve();
+  private released = false;
 
   constructor(private readonly options: RealTunnelOptions) {
     this.addresses = tunnelAddressesFor(options.serverAddress);
@@ -72,7 +74,7 @@ export class RealTunnel {
         mode: 0o600,
       });
       await writeFile(clientFile, config, { mode: 0o600 });
-      this.startServer();
+      await this.startServer();
       const managementSocket = join(runDirectory, 'client.sock');
       await rm(managementSocket, { force: true });
       this.client = this.spawnInNamespace(clientNamespace, [
@@ -98,6 +100,7 @@ export class RealTunnel {
       // The engine has read its configuration; the key material need not stay on disk.
       await rm(clientFile, { force: true });
       this.management.write('state on\nbytecount 1\nhold release\n');
+      this.released = true;
     } catch (error) {
       this.options.send({
         type: 'failed',
@@ -118,11 +121,16 @@ export class RealTunnel {
 
   /** Stops only the server, as a server that goes away mid-session would. */
   stopServer(): void {
-    this.server?.kill('SIGTERM');
+    const server = this.server;
     this.server = null;
+    if (!server) return;
+    server.kill('SIGTERM');
+    this.serverExited = exited(server, 5000);
   }
 
-  startServer(): void {
+  async startServer(): Promise<void> {
+    // The port is free only once the previous server has finished telling its clients goodbye.
+    await this.serverExited;
     if (this.server) return;
     const { runDirectory } = this.options;
     this.server = this.spawnInNamespace(serverNamespace, [
@@ -147,6 +155,7 @@ export class RealTunnel {
     }
     this.management?.destroy();
     this.management = null;
+    this.released = false;
     this.stopTraffic();
     const server = this.server;
     this.server = null;
@@ -163,6 +172,12 @@ export class RealTunnel {
   }
 
   private onManagementLine(line: ManagementLine): void {
+    if (line.kind === 'hold') {
+      // The engine holds at its start and again at every restart until it is released; the first
+      // release goes out with the subscriptions, so that no state is missed.
+      if (this.released) this.management?.write('hold release\n');
+      return;
+    }
     if (line.kind === 'bytecount') {
       this.bytesIn = line.bytesIn;
       this.bytesOut = line.bytesOut;

@@ -95,7 +95,7 @@ export async function attachOpenvpnBridge(
             tunnel.stopServer();
             break;
           case 'startServer':
-            tunnel.startServer();
+            void tunnel.startServer();
             break;
         }
       });
