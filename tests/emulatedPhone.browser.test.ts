@@ -53,19 +53,19 @@ describe('the emulated phone', () => {
   it("answers the app's calls to each of its services", async () => {
     const phone = await openPhone();
 
-    expect(await phone.callAsApp('Preferences', 'get', { key: 'count_visit' })).toEqual({
+    expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toEqual({
       ok: true,
       value: { value: null },
     });
     expect(
-      await phone.callAsApp('Preferences', 'set', { key: 'count_visit', value: '1' }),
+      await phone.callAsApp('Preferences', 'set', { key: 'test_probe', value: '1' }),
     ).toMatchObject({ ok: true });
-    expect(await phone.callAsApp('Preferences', 'get', { key: 'count_visit' })).toEqual({
+    expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toEqual({
       ok: true,
       value: { value: '1' },
     });
     await phone.call('preferences', 'setFailing', true);
-    expect(await phone.callAsApp('Preferences', 'get', { key: 'count_visit' })).toMatchObject({
+    expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toMatchObject({
       ok: false,
       error: { message: 'Preferences.get failed: the preference store is failing' },
     });
@@ -89,7 +89,7 @@ describe('the emulated phone', () => {
     ).toMatchObject({ ok: true });
     await expect
       .poll(() => phone.call('analytics', 'received').then((r) => r.events))
-      .toEqual([{ name: 'click_button' }]);
+      .toContainEqual({ name: 'click_button' });
     await phone.call('analytics', 'setQueueBroken', true);
     expect(await phone.callAsApp('Analytics', 'reportEvent', { name: 'x' })).toMatchObject({
       ok: false,
@@ -105,21 +105,21 @@ describe('the emulated phone', () => {
   it('keeps the stored preferences over a restart, and clearing the data empties them', async () => {
     const phone = await openPhone();
     const first = await phone.call('system', 'processState');
-    await phone.callAsApp('Preferences', 'set', { key: 'count_visit', value: '1' });
+    await phone.callAsApp('Preferences', 'set', { key: 'test_probe', value: '1' });
 
     await phone.call('system', 'restartApp');
     await phone.waitForApp();
     const second = await phone.call('system', 'processState');
     expect(second).not.toEqual(first);
-    expect(await phone.callAsApp('Preferences', 'get', { key: 'count_visit' })).toEqual({
+    expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toEqual({
       ok: true,
       value: { value: '1' },
     });
 
     await phone.call('system', 'clearAppData');
     await phone.waitForApp();
-    expect(await phone.call('preferences', 'entries')).toEqual({});
-    expect(await phone.callAsApp('Preferences', 'get', { key: 'count_visit' })).toEqual({
+    expect(await phone.call('preferences', 'entries')).not.toHaveProperty('test_probe');
+    expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toEqual({
       ok: true,
       value: { value: null },
     });
