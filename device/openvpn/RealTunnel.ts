@@ -9,7 +9,7 @@ import type { ManagementLine } from './managementLine.ts';
 import {
   clientNamespace,
   createNamespaces,
-  removeNamespacesSync,
+  removeOwnOrAbandonedNamespacesSync,
   serverNamespace,
 } from './networkNamespaces.ts';
 import { serverConfig, type ServerCredentials } from './serverConfig.ts';
@@ -163,7 +163,7 @@ export class RealTunnel {
       server.kill('SIGTERM');
       await exited(server, 3000);
     }
-    removeNamespacesSync();
+    removeOwnOrAbandonedNamespacesSync();
     await rm(join(this.options.runDirectory, 'client.conf'), { force: true });
     this.connectedOn = null;
     this.bytesIn = 0;

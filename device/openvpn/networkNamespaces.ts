@@ -1,5 +1,11 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
+import {
+  claimNamespaces,
+  otherLiveOwner,
+  ownsNamespaces,
+  releaseNamespaces,
+} from './namespaceOwner.ts';
 import type { TunnelAddresses } from './tunnelAddresses.ts';
 
 const run = promisify(execFile);
@@ -10,7 +16,8 @@ const namespaces = [serverNamespace, clientNamespace];
 
 /** Two namespaces joined by a veth pair, so the tunnel's routes never touch the computer's own. */
 export async function createNamespaces(addresses: TunnelAddresses): Promise<void> {
-  removeNamespacesSync();
+  removeOwnOrAbandonedNamespacesSync();
+  claimNamespaces();
   for (const namespace of namespaces) await run('ip', ['netns', 'add', namespace]);
   await run('ip', [
     'link',
@@ -86,6 +93,12 @@ export function removeNamespacesSync(): void {
       // Not there: nothing was left behind.
     }
   }
+  releaseNamespaces();
+}
+
+/** Removes what this process made, or what a process that has since died left behind. */
+export function removeOwnOrAbandonedNamespacesSync(): void {
+  if (ownsNamespaces() || otherLiveOwner() === null) removeNamespacesSync();
 }
 
 export function namespacesLeft(): string[] {

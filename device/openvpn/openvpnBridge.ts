@@ -10,7 +10,7 @@ import {
   type PageToBridge,
 } from './bridgeProtocol.ts';
 import { checkMachineSupport } from './machineSupport.ts';
-import { removeNamespacesSync } from './networkNamespaces.ts';
+import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
 import { RealTunnel } from './RealTunnel.ts';
 import { isOwnPage } from './requestOrigin.ts';
 
@@ -38,7 +38,7 @@ export async function attachOpenvpnBridge(
 ): Promise<void> {
   const support: MachineSupport = await checkMachineSupport();
   // A crash of an earlier run may have left namespaces and engines behind.
-  if (support.available) removeNamespacesSync();
+  if (support.available) removeOwnOrAbandonedNamespacesSync();
   const { settings } = await loadBuildSettings(projectRoot);
   const sockets = new WebSocketServer({ noServer: true });
   let tunnel: RealTunnel | null = null;
@@ -108,7 +108,7 @@ export async function attachOpenvpnBridge(
   });
 
   if (!support.available) return;
-  const cleanUp = () => removeNamespacesSync();
+  const cleanUp = () => removeOwnOrAbandonedNamespacesSync();
   httpServer.on('close', () => void tunnel?.disconnect(false).finally(cleanUp));
   process.once('exit', cleanUp);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
