@@ -1,0 +1,117 @@
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import type { PhonePage } from './phonePage.ts';
+
+// One helper per state a person can see on the app's screen, checked by accessible names and
+// visible text.
+
+const DURATION = /^\d{2,}:\d{2}:\d{2}$/;
+
+export function powerButton(phone: PhonePage, label: string): Locator {
+  return phone.app().getByRole('button', { name: label, exact: true });
+}
+
+/** The polite live region under the app bar; a notification is a second status region. */
+export function stageSentence(phone: PhonePage): Locator {
+  return phone.app().locator('[role="status"][data-part="stage-sentence"]');
+}
+
+export async function expectStageSentence(
+  phone: PhonePage,
+  sentence: string,
+  options: { timeout?: number } = {},
+): Promise<void> {
+  await expect
+    .poll(() => stageSentence(phone).textContent(), { timeout: options.timeout ?? 10_000 })
+    .toBe(sentence);
+}
+
+/** The app bar's title as a heading, in the catalogue's language. */
+export async function expectTitle(phone: PhonePage, title: string): Promise<void> {
+  await phone.app().getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+}
+
+/** The two texts of the traffic row, e.g. ["5312 Mbps", "3874 Mbps"]. */
+export async function trafficTexts(phone: PhonePage): Promise<string[]> {
+  return Promise.all(
+    ['Download', 'Upload'].map(async (name) => {
+      const item = phone.app().locator(`[data-part="traffic-${name.toLowerCase()}"]`);
+      expect(await item.getByRole('img', { name }).count(), `the ${name} picture`).toBe(1);
+      return (await item.textContent()) ?? '';
+    }),
+  );
+}
+
+/** The start form: the label alone, no duration line, no ripple. */
+export async function expectStartForm(phone: PhonePage, label = 'Start'): Promise<void> {
+  const button = powerButton(phone, label);
+  await button.waitFor();
+  expect(await button.textContent()).toBe(label);
+  expect(await button.getAttribute('aria-describedby')).toBeNull();
+  expect(await ripple(phone).count()).toBe(0);
+}
+
+/**
+ * The stop form: the label with the duration line, which describes the button rather than
+ * naming it, inside a running ripple. Answers the duration shown.
+ */
+export async function expectStopForm(phone: PhonePage, label = 'Stop'): Promise<string> {
+  const button = powerButton(phone, label);
+  await button.waitFor();
+  const duration = await button.evaluate((element) => {
+    const id = element.getAttribute('aria-describedby');
+    return id === null ? null : (element.ownerDocument.getElementById(id)?.textContent ?? null);
+  });
+  expect(duration).toMatch(DURATION);
+  expect(await button.textContent()).toBe(label + duration);
+  await expectRippleRunning(phone);
+  return duration as string;
+}
+
+/** The duration line of the stop form. */
+export async function durationText(phone: PhonePage, label = 'Stop'): Promise<string> {
+  return (await powerButton(phone, label).getByText(DURATION).textContent()) ?? '';
+}
+
+function ripple(phone: PhonePage): Locator {
+  return phone.app().locator('[data-part="ripple"]');
+}
+
+async function rippleRadii(phone: PhonePage): Promise<number[]> {
+  return ripple(phone)
+    .locator('circle')
+    .evaluateAll((circles) => circles.map((circle) => Number(circle.getAttribute('r'))));
+}
+
+/** Three rings around the button, between their start and end radii, moving. */
+async function expectRippleRunning(phone: PhonePage): Promise<void> {
+  const { width } = await phone.call('system', 'screen');
+  const side = width / 2;
+  const first = await rippleRadii(phone);
+  expect(first).toHaveLength(3);
+  for (const radius of first) {
+    expect(radius).toBeGreaterThanOrEqual((2 * side) / 5 - 0.01);
+    expect(radius).toBeLessThanOrEqual((2 * side) / 2.5 + 0.01);
+  }
+  await expect.poll(() => rippleRadii(phone)).not.toEqual(first);
+}
+
+/** The connection notification shown now, by its title and message. */
+export async function expectNotification(
+  phone: PhonePage,
+  title: string,
+  message: string,
+): Promise<void> {
+  const card = phone.app().getByRole('status').filter({ hasText: title });
+  await card.waitFor();
+  expect(await card.locator('[data-part="message"]').textContent()).toBe(message);
+}
+
+/** Hides the notification shown now with its close mark. */
+export async function closeNotification(phone: PhonePage): Promise<void> {
+  await phone.app().getByRole('button', { name: 'Close' }).click();
+}
+
+export async function notificationCount(phone: PhonePage): Promise<number> {
+  return phone.app().locator('[data-part="alert-card"]').count();
+}

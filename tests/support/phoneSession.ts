@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { launchChromium } from './chromium.ts';
+import { PhonePage, type OpenPhoneOptions } from './phonePage.ts';
+
+export interface PhoneSession {
+  /** A fresh phone for this test; it is closed after the test. */
+  open(options?: OpenPhoneOptions): Promise<PhonePage>;
+}
+
+/**
+ * One Chromium for the file and one fresh phone per test. Registers its own hooks, so call it at
+ * the top of a test file. A test ends with no uncaught error on the phone's own page.
+ */
+export function phoneSession(): PhoneSession {
+  let browser: Browser | undefined;
+  let phone: PhonePage | undefined;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    const errors = phone?.phoneErrors ?? [];
+    await phone?.close();
+    phone = undefined;
+    expect(errors, "uncaught errors on the phone's page").toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    async open(options) {
+      if (!browser) throw new Error('phoneSession().open was called outside a test');
+      phone = await PhonePage.open(browser, options);
+      return phone;
+    },
+  };
+}
+
+/** Starts the app as if it had run before, so no connection starts by itself. */
+export function hasRunBefore(setUp?: OpenPhoneOptions['setUp']): OpenPhoneOptions {
+  return {
+    setUp: async (p) => {
+      await p.call('preferences', 'put', 'count_visit', '1');
+      await setUp?.(p);
+    },
+  };
+}
