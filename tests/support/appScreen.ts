@@ -115,3 +115,30 @@ export async function closeNotification(phone: PhonePage): Promise<void> {
 export async function notificationCount(phone: PhonePage): Promise<number> {
   return phone.app().locator('[data-part="alert-card"]').count();
 }
+
+interface SentenceWatchWindow {
+  testSentencesSeen?: string[];
+}
+
+/** From now on, keeps every sentence the stage sentence shows in the app's process that runs now. */
+export async function watchStageSentences(phone: PhonePage): Promise<void> {
+  const frame = await phone.appFrame();
+  await frame.evaluate(() => {
+    const sentence = document.querySelector('[data-part="stage-sentence"]');
+    if (!sentence) throw new Error('The screen shows no stage sentence yet');
+    const seen = [sentence.textContent ?? ''];
+    (window as SentenceWatchWindow).testSentencesSeen = seen;
+    new MutationObserver(() => {
+      const text = sentence.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    }).observe(sentence, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** The sentences shown since `watchStageSentences`, each change once. */
+export async function stageSentencesSeen(phone: PhonePage): Promise<string[]> {
+  const frame = await phone.appFrame();
+  const seen = await frame.evaluate(() => (window as SentenceWatchWindow).testSentencesSeen);
+  if (!seen) throw new Error('watchStageSentences was not called in this process');
+  return seen;
+}
