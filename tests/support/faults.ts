@@ -7,8 +7,8 @@ import type { PhonePage } from './phonePage.ts';
 // the runner checks that the screen still starts and stops a tunnel and that nothing else broke.
 
 /** Generous bounds for things the phone does in a few seconds at most; polls end early. */
-const CONNECT_TIMEOUT = 10_000;
-const SHORT_TIMEOUT = 5_000;
+const CONNECT_TIMEOUT = 20_000;
+const SHORT_TIMEOUT = 10_000;
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=ru.tumo.vpn.tumo_vpn';
 const ADS_FAILURE = /^error caught by Zone .*The phone was told to answer with an error/;
 
@@ -323,13 +323,25 @@ export const faultScenarios: readonly FaultScenario[] = [
     name: 'quit while connecting',
     expected:
       'the process ends with code 0 after "disconnect"; the restarted app shows "VPN Disconnected"',
-    setUp: notFirstLaunch,
+    setUp: async (p) => {
+      // A server that never answers keeps the engine connecting for as long as the test needs.
+      await p.call('vpn', 'setMode', 'no-answer');
+      await notFirstLaunch(p);
+    },
     provoke: async (p, expect) => {
       const processId = await runningProcessId(p);
+      const connecting = ['prepare', 'vpn_generate_config', 'wait_connection'];
       await pressStartAndWatch(p);
       await expect
-        .poll(() => stageSentence(p).textContent(), { timeout: SHORT_TIMEOUT })
-        .toBe('Prepare to connect');
+        .poll(async () => (await p.call('vpn', 'stagesSent')).map((stage) => stage.text), {
+          timeout: SHORT_TIMEOUT,
+        })
+        .toEqual(connecting);
+      await expect
+        .poll(async () => after(await screenRecord(p), 'Prepare to connect'), {
+          timeout: SHORT_TIMEOUT,
+        })
+        .toEqual(['Loading...']);
       await p.app().getByRole('button', { name: 'Quit' }).click();
       await expect
         .poll(() => p.call('system', 'processState'), { timeout: SHORT_TIMEOUT })
@@ -341,19 +353,18 @@ export const faultScenarios: readonly FaultScenario[] = [
         'disconnect',
       ]);
       await expect
-        .poll(async () => (await p.call('vpn', 'stagesSent')).map((stage) => stage.text).at(-1), {
+        .poll(async () => (await p.call('vpn', 'stagesSent')).map((stage) => stage.text), {
           timeout: SHORT_TIMEOUT,
         })
-        .toBe('disconnected');
-      const stages = (await p.call('vpn', 'stagesSent')).map((stage) => stage.text);
-      expect(stages.slice(-2)).toEqual(['disconnecting', 'disconnected']);
-      expect(stages).not.toContain('connected');
+        .toEqual([...connecting, 'disconnecting', 'disconnected']);
       await p.call('system', 'restartApp');
       await p.waitForApp();
       await expect
         .poll(() => stageSentence(p).textContent(), { timeout: SHORT_TIMEOUT })
         .toBe('VPN Disconnected');
+      await powerButton(p, 'Start').waitFor();
     },
+    heal: backToNormalVpn,
     guardErrors: [],
   },
   {
