@@ -142,3 +142,36 @@ export async function stageSentencesSeen(phone: PhonePage): Promise<string[]> {
   if (!seen) throw new Error('watchStageSentences was not called in this process');
   return seen;
 }
+
+export interface ScreenAtOnce {
+  /** The power button's accessible name. */
+  button: string | null;
+  duration: string | null;
+  traffic: string[];
+}
+
+/**
+ * Presses a button of the app and reads the screen before any message of the phone can have
+ * arrived: the press and the reading share one task, with only the toolkit's own microtasks
+ * between them. What it answers is what the press alone drew.
+ */
+export async function pressAndReadAtOnce(phone: PhonePage, label: string): Promise<ScreenAtOnce> {
+  const frame = await phone.appFrame();
+  return frame.evaluate(async (name) => {
+    const target = [...document.querySelectorAll('button')].find(
+      (button) => button.getAttribute('aria-label') === name,
+    );
+    if (!target) throw new Error(`The screen has no button "${name}"`);
+    target.click();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    const power = document.querySelector('.power-button');
+    const describedBy = power?.getAttribute('aria-describedby');
+    return {
+      button: power?.getAttribute('aria-label') ?? null,
+      duration: describedBy ? (document.getElementById(describedBy)?.textContent ?? null) : null,
+      traffic: ['download', 'upload'].map(
+        (name) => document.querySelector(`[data-part="traffic-${name}"]`)?.textContent ?? '',
+      ),
+    };
+  }, label);
+}

@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import {
+  closeNotification,
+  durationText,
+  expectNotification,
+  expectStageSentence,
+  expectStartForm,
+  expectStopForm,
+  notificationCount,
+  powerButton,
+  pressAndReadAtOnce,
+  stageSentence,
+  trafficTexts,
+} from './support/appScreen.ts';
+import { storeLink } from './support/buildSettingsForTests.ts';
+import type { PhonePage } from './support/phonePage.ts';
+import {
+  appCalls,
+  appLog,
+  callNames,
+  countOf,
+  eventsReceived,
+  recordAppCalls,
+  zoneWarnings,
+} from './support/phoneRecords.ts';
+import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
+
+// The main screen and its controller, driven as a person would: the first launch, the power
+// button's two forms, the once-per-run reports, a failed start, and the app bar's actions.
+
+const phones = phoneSession();
+
+const SUCCESS = ['Successfully!', 'Open server vpn - 100%'] as const;
+
+/** Calls of the running process of these kinds, as "plugin.method name". */
+async function callsAmong(phone: PhonePage, wanted: readonly string[]): Promise<string[]> {
+  return callNames(await appCalls(phone)).filter((name) => wanted.includes(name));
+}
+
+/** Waits for the next status the engine hands over, so the one after is a second away. */
+async function nextStatus(phone: PhonePage): Promise<void> {
+  const shown = await durationText(phone);
+  await expect.poll(() => durationText(phone), { timeout: 3_000 }).not.toBe(shown);
+}
+
+describe('the first launch', () => {
+  it('connects by itself, keeps the start form, then stores count_visit and reports APP_LAUNCHED', async () => {
+    const phone = await phones.open({ setUp: recordAppCalls });
+    await expectNotification(phone, ...SUCCESS);
+    await expectStartForm(phone);
+    await expectStageSentence(phone, 'VPN Connected');
+    await expectStartForm(phone);
+    await expect.poll(() => phone.call('preferences', 'entries')).toEqual({ count_visit: '1' });
+    await expect.poll(() => eventsReceived(phone)).toContain('APP_LAUNCHED');
+    expect(await appLog(phone)).toContainEqual({ level: 'log', text: 'null' });
+    const firstLaunch = [
+      'TunnelPlatform.request connect',
+      'Preferences.set count_visit',
+      'Analytics.reportEvent APP_LAUNCHED',
+    ];
+    expect(await callsAmong(phone, firstLaunch)).toEqual(firstLaunch);
+
+    await phone.call('system', 'restartApp');
+    await phone.waitForApp();
+    await expect.poll(() => appLog(phone)).toContainEqual({ level: 'log', text: '1' });
+    // One call of the app's own after the check, which any connect would have come before.
+    await phone.callAsApp('Preferences', 'get', { key: 'test_probe' });
+    expect(await callsAmong(phone, [...firstLaunch, 'Preferences.set'])).toEqual([]);
+    expect(await notificationCount(phone)).toBe(0);
+    await expectStartForm(phone);
+    expect(await countOf(eventsReceived(phone), 'APP_LAUNCHED')).toBe(1);
+  });
+});
+
+describe('the power button', () => {
+  it('turns into the stop form with duration and ripple, and back at once; the last status stays', async () => {
+    const phone = await phones.open(hasRunBefore());
+    await expectStartForm(phone);
+    expect(await trafficTexts(phone)).toEqual(['0 Mbps', '0 Mbps']);
+    expect(await stageSentence(phone).getAttribute('aria-live')).toBe('polite');
+
+    await powerButton(phone, 'Start').click();
+    // Before the engine's first status of this tunnel: the empty status.
+    expect(await expectStopForm(phone)).toBe('00:00:00');
+    await expectNotification(phone, ...SUCCESS);
+    await expectStageSentence(phone, 'VPN Connected');
+    await expect.poll(() => durationText(phone), { timeout: 3_000 }).not.toBe('00:00:00');
+    await expectStopForm(phone);
+
+    await nextStatus(phone);
+    const lastDuration = await durationText(phone);
+    const lastTraffic = await trafficTexts(phone);
+    expect(lastTraffic).not.toContain('0 Mbps');
+    const stopped = await pressAndReadAtOnce(phone, 'Stop');
+    expect(stopped).toEqual({ button: 'Start', duration: null, traffic: lastTraffic });
+    await expectStartForm(phone);
+    await expectStageSentence(phone, 'VPN Disconnected');
+    expect(await trafficTexts(phone)).toEqual(lastTraffic);
+
+    // The click was reported in this run already, so the stop form comes at once, with the
+    // previous tunnel's last status until the engine hands over another.
+    const restarted = await pressAndReadAtOnce(phone, 'Start');
+    expect(restarted).toEqual({ button: 'Stop', duration: lastDuration, traffic: lastTraffic });
+    await expectStopForm(phone);
+  });
+
+  it('reports connection_vpn_goal once per run, also when the tunnel was up at launch', async () => {
+    const phone = await phones.open(hasRunBefore(recordAppCalls));
+    const goal = ['Analytics.reportEvent connection_vpn_goal'];
+    await powerButton(phone, 'Start').click();
+    await expectStageSentence(phone, 'VPN Connected');
+    await powerButton(phone, 'Stop').click();
+    await expectStageSentence(phone, 'VPN Disconnected');
+    await powerButton(phone, 'Start').click();
+    await expectStageSentence(phone, 'VPN Connected');
+    expect(await callsAmong(phone, goal)).toEqual(goal);
+
+    await phone.call('system', 'restartApp');
+    await phone.waitForApp();
+    await expectStageSentence(phone, 'VPN Connected');
+    await expect.poll(() => callsAmong(phone, goal)).toEqual(goal);
+    await expect.poll(() => countOf(eventsReceived(phone), 'connection_vpn_goal')).toBe(2);
+  });
+
+  it('shows the failure when the click report cannot be queued, and reports error_vpn_goal once', async () => {
+    const phone = await phones.open(hasRunBefore(recordAppCalls));
+    await phone.call('analytics', 'setQueueBroken', true);
+
+    await powerButton(phone, 'Start').click();
+    await expectNotification(
+      phone,
+      'Wow! error',
+      "error - Error: The analytics report could not be queued: the phone's report queue is broken",
+    );
+    await expectStartForm(phone);
+    // error_vpn_goal goes through the same broken queue: its failure reaches the error guard.
+    await expect
+      .poll(() => zoneWarnings(phone))
+      .toEqual([expect.stringMatching(/^error caught by Zone Error: The analytics report could/)]);
+    await closeNotification(phone);
+    expect(await notificationCount(phone)).toBe(0);
+
+    // "click_button" goes out once per run, so the next press no longer depends on it.
+    await powerButton(phone, 'Start').click();
+    await expectStopForm(phone);
+    await expectNotification(phone, ...SUCCESS);
+    await powerButton(phone, 'Stop').click();
+    await powerButton(phone, 'Start').click();
+    await expectStopForm(phone);
+
+    const reports = ['Analytics.reportEvent click_button', 'Analytics.reportEvent error_vpn_goal'];
+    expect(await callsAmong(phone, reports)).toEqual(reports);
+  });
+});
+
+describe('the app bar', () => {
+  it('rates with an opener that fails, shares exactly the link, and quits after a disconnect', async () => {
+    const link = await storeLink();
+    const phone = await phones.open(hasRunBefore((p) => p.call('opener', 'setAnswer', false)));
+    await expect
+      .poll(() => phone.call('analytics', 'received').then((r) => r.activations))
+      .toEqual([expect.objectContaining({ outcome: 'accepted' })]);
+
+    await phone.app().getByRole('button', { name: 'Rate' }).click();
+    await expect.poll(() => phone.call('opener', 'opened')).toEqual([link]);
+    await expect
+      .poll(() => zoneWarnings(phone))
+      .toEqual([expect.stringContaining(`error caught by Zone Error: Could not launch ${link}\n`)]);
+    await expect
+      .poll(() => phone.call('analytics', 'received').then((r) => r.exceptions))
+      .toEqual([
+        {
+          type: 'Error',
+          message: `Error: Could not launch ${link}`,
+          stackTrace: expect.any(String),
+        },
+      ]);
+    expect(await notificationCount(phone)).toBe(0);
+    await expectStartForm(phone);
+
+    await phone.app().getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => phone.call('share', 'shared')).toEqual([{ text: link }]);
+
+    const { processId } = (await phone.call('system', 'processState')) as { processId: string };
+    await phone.app().getByRole('button', { name: 'Quit' }).click();
+    await expect
+      .poll(() => phone.call('system', 'processState'))
+      .toEqual({ status: 'ended', exitCode: 0 });
+    await phone.page.getByText("The app's process ended with exit code 0.").waitFor();
+    await phone.call('vpn', 'whenLogged');
+    const requests = (await phone.call('vpn', 'requests')).filter((r) => r.processId === processId);
+    expect(requests.at(-1)?.name).toBe('disconnect');
+  });
+});
+
+describe('the screen at each width', () => {
+  const presets = [
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+    { width: 440, height: 956 },
+  ];
+
+  it.each(presets)('lays out both forms at $width wide and stays portrait', async (size) => {
+    const phone = await phones.open(
+      hasRunBefore((p) => p.call('system', 'setScreen', size.width, size.height)),
+    );
+    const body = await phone.app().locator('[data-part="body"]').boundingBox();
+    if (!body) throw new Error('The screen has no body');
+    const centre = { x: body.x + body.width / 2, y: body.y + body.height / 2 };
+    const boxOf = async (label: string) => {
+      const box = await powerButton(phone, label).boundingBox();
+      if (!box) throw new Error(`No ${label} button on screen`);
+      return box;
+    };
+
+    await expectStartForm(phone);
+    const start = await boxOf('Start');
+    expect([start.width, start.height]).toEqual([170, 170]);
+    expect(start.x + start.width / 2).toBeCloseTo(centre.x, 0);
+    expect(start.y + start.height / 2).toBeCloseTo(centre.y, 0);
+    expect(
+      await powerButton(phone, 'Start').evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgba(35, 32, 38, 0.498)');
+    const sentence = await stageSentence(phone).boundingBox();
+    expect(sentence && sentence.y - body.y).toBeCloseTo(5, 0);
+    await phone.screenshot(`main-screen-start-form-${size.width}`);
+
+    await expect.poll(() => phone.call('system', 'screen').then((s) => s.lock)).toBe('portrait');
+    expect(await phone.call('system', 'rotate')).toEqual({
+      rotated: false,
+      reason: 'refused: the app has locked portrait',
+    });
+    expect(await phone.call('system', 'screen')).toMatchObject({
+      ...size,
+      orientation: 'portrait',
+    });
+
+    await powerButton(phone, 'Start').click();
+    await expectStopForm(phone);
+    const side = size.width / 2;
+    const stop = await boxOf('Stop');
+    // On a narrow screen the stop form's button shrinks to the ripple's square.
+    expect(stop.width).toBeCloseTo(Math.min(170, side), 1);
+    expect(stop.x + stop.width / 2).toBeCloseTo(centre.x, 0);
+    expect(stop.y + stop.height / 2).toBeCloseTo(centre.y, 0);
+    const ripple = await phone.app().locator('[data-part="ripple"]').boundingBox();
+    expect(ripple?.width).toBeCloseTo(side + (2 * side) / 3, 1);
+
+    await expectStageSentence(phone, 'VPN Connected');
+    await closeNotification(phone);
+    await expect.poll(() => durationText(phone), { timeout: 3_000 }).not.toBe('00:00:00');
+    await phone.screenshot(`main-screen-stop-form-${size.width}`);
+  });
+});
