@@ -376,3 +376,24 @@ describe('modes', () => {
     expect(emitted).toEqual(['connecting', 'disconnected']);
   });
 });
+
+describe('a new app process', () => {
+  it('is told the current stage when it initializes while a tunnel is up', async () => {
+    const { emitted, ask, connect } = serviceOn('android');
+    connect();
+    vi.advanceTimersByTime(STAGE_STEP_MS * 7);
+    expect(emitted.at(-1)).toBe('connected');
+    emitted.length = 0;
+
+    ask('initialize', {}, 'process-2');
+    await Promise.resolve();
+    expect(emitted).toEqual(['connected']);
+  });
+
+  it('is told nothing when no stage was ever reported', async () => {
+    const { emitted, ask } = serviceOn('android');
+    ask('initialize');
+    await Promise.resolve();
+    expect(emitted).toEqual([]);
+  });
+});

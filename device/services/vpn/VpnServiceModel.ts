@@ -117,6 +117,12 @@ export class VpnServiceModel {
     }
     switch (name as TunnelRequestName) {
       case 'initialize':
+        // An engine tells a new listener its current stage at once, so an app started while a
+        // tunnel is up follows it (and polls its status) without waiting for the next change.
+        if (this.stage !== null) {
+          const current = this.stage;
+          queueMicrotask(() => this.publishStage(current, false));
+        }
         return { value: null };
       case 'connect':
         this.connect(args.config);
