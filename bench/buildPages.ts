@@ -1,0 +1,73 @@
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
+import { messages_en } from '../src/l10n/messages_en.ts';
+import { frameProbeScript } from './frameProbe.ts';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+export const benchResultsDir = `${projectRoot}bench-results/`;
+export const buildDir = `${benchResultsDir}build/`;
+
+/** The pages the bench loads, each as a production build's entry page. */
+export const pages = {
+  app: 'index.html',
+  phone: 'device/index.html',
+  baseline: 'bench/baseline/index.html',
+} as const;
+
+export type PageName = keyof typeof pages;
+
+export const baselinePath = '/bench/baseline/';
+
+// The same first script in both timed pages; the phone's page has none.
+function frameProbePlugin(): Plugin {
+  const script = frameProbeScript({
+    appPath: '/',
+    baselinePath,
+    appTitle: messages_en.title,
+    appButton: messages_en.start,
+  });
+  return {
+    name: 'bench-frame-probe',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        context.path.startsWith('/device/')
+          ? html
+          : html.replace('<head>', `<head><script>${script}</script>`),
+    },
+  };
+}
+
+export interface BuiltPages {
+  dir: string;
+  /** File names (relative to `dir`) that each build wrote. */
+  files: Record<PageName, string[]>;
+}
+
+/**
+ * Production builds with the project's own Vite config, one build per page, so no page shares a
+ * chunk with another: the app's files are exactly what `npm run build` puts in dist/, and the
+ * bare page pays for its own copy of React as the app does. The two timed pages get the frame
+ * probe as their first script; their JS and CSS stay as they are.
+ */
+export async function buildPages(): Promise<BuiltPages> {
+  await rm(buildDir, { recursive: true, force: true });
+  const files = {} as Record<PageName, string[]>;
+  for (const [name, input] of Object.entries(pages) as [PageName, string][]) {
+    const result = await build({
+      root: projectRoot,
+      configFile: `${projectRoot}vite.config.ts`,
+      logLevel: 'warn',
+      plugins: [frameProbePlugin()],
+      build: {
+        outDir: buildDir,
+        emptyOutDir: false,
+        rollupOptions: { input: `${projectRoot}${input}` },
+      },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    files[name] = outputs.flatMap((output) => output.output.map((item) => item.fileName));
+  }
+  return { dir: buildDir, files };
+}
