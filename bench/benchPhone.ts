@@ -1,0 +1,101 @@
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { TunneloPhoneApi } from '../device/phoneApi.ts';
+import { baselinePath } from './buildPages.ts';
+import { nameHelper, type FrameProbe } from './frameProbe.ts';
+
+type Api = TunneloPhoneApi;
+type MethodOf<S extends keyof Api> = {
+  [M in keyof Api[S]]: Api[S][M] extends (...args: never[]) => unknown ? M : never;
+}[keyof Api[S]];
+type ArgsOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+type ResultOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
+  ...args: never[]
+) => infer R
+  ? Awaited<R>
+  : never;
+
+interface PhoneWindow {
+  tunneloPhone?: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+}
+
+// The panel is the phone's OS, not the app: hidden, its logs (redrawn at every request the app
+// makes) do not lay out and paint on the thread the app shares with it in this browser.
+const hidePanel = '.panel { display: none !important; }';
+
+/**
+ * The emulated phone in a fresh browser context (cold cache), with its panel hidden. The app is
+ * not started until asked.
+ */
+export class BenchPhone {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, serverUrl: string): Promise<BenchPhone> {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 1080 } });
+    // tsx names the bench's inner functions through a helper that the browser must have too.
+    await context.addInitScript({ content: nameHelper });
+    const page = await context.newPage();
+    await page.goto(`${serverUrl}/device/?launch=manual`);
+    await page.addStyleTag({ content: hidePanel });
+    await page.waitForFunction(() => (window as PhoneWindow).tunneloPhone?.system !== undefined);
+    return new BenchPhone(context, page);
+  }
+
+  call<S extends keyof Api, M extends MethodOf<S> & string>(
+    service: S,
+    method: M,
+    ...args: ArgsOf<S, M>
+  ): Promise<ResultOf<S, M>> {
+    return this.page.evaluate(
+      ([s, m, a]) => {
+        const fn = (window as PhoneWindow).tunneloPhone?.[s]?.[m];
+        if (!fn) throw new Error(`tunneloPhone.${s}.${m} does not exist`);
+        return fn(...a);
+      },
+      [service, method, args] as [string, string, unknown[]],
+    ) as Promise<ResultOf<S, M>>;
+  }
+
+  /** Starts the app's process; answers its frame once the probe is in it. */
+  async startApp(): Promise<Frame> {
+    await this.call('system', 'restartApp');
+    return this.frameWithProbe('#app-process', '/');
+  }
+
+  /** Puts the bare page on the phone's screen in place of the app, as the app's frame would be. */
+  async startBaseline(): Promise<Frame> {
+    await this.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'bench-baseline';
+      frame.src = src;
+      document.getElementById('screen')?.replaceChildren(frame);
+    }, baselinePath);
+    return this.frameWithProbe('#bench-baseline', baselinePath);
+  }
+
+  private async frameWithProbe(selector: string, path: string): Promise<Frame> {
+    const frame = await (await this.page.waitForSelector(selector)).contentFrame();
+    if (!frame) throw new Error(`${selector} has no frame`);
+    // A wait begun in the frame's first blank document does not follow it to the page.
+    await frame.waitForURL((url) => url.pathname === path);
+    await frame.waitForFunction(() => 'benchProbe' in window);
+    return frame;
+  }
+
+  cdp(): Promise<CDPSession> {
+    return this.context.newCDPSession(this.page);
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+/** A frame's window with the probe in it, for `frame.evaluate` callbacks. */
+export type ProbedWindow = Window & { benchProbe: FrameProbe };
