@@ -1,0 +1,232 @@
+import type { TraceEvent } from './TraceEvent.ts';
+
+/** A complete event on the renderer's main thread, with the events inside it. */
+export interface Slice {
+  name: string;
+  /** Milliseconds, on the trace's clock. */
+  start: number;
+  end: number;
+  frame: string | undefined;
+  event: TraceEvent;
+  parent: Slice | null;
+  children: Slice[];
+}
+
+export interface Frames {
+  /** Frame id → its URL, for every frame the trace saw committed. */
+  urls: Map<string, string>;
+  processOf: Map<string, number>;
+}
+
+/** Whatever runs a page's script: its time belongs to the frame the script belongs to. */
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.callFunction',
+  'v8.run',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'HandlePostMessage',
+  'XHRReadyStateChange',
+  'XHRLoad',
+]);
+
+/**
+ * Drawing the local frame tree: one pass for the phone's page and the app's frame together, so
+ * it is the page's work whichever frame it names.
+ */
+const SHARED_RENDERING = new Set([
+  'Paint',
+  'PaintImage',
+  'PrePaint',
+  'Layerize',
+  'Commit',
+  'UpdateLayer',
+  'UpdateLayerTree',
+  'HitTest',
+  'ScrollLayer',
+  'Decode Image',
+]);
+
+/** The scheduler's wrappers around every task: they belong to no frame. */
+const TASK_WRAPPERS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+export function isScript(slice: Slice): boolean {
+  return SCRIPT.has(slice.name);
+}
+
+export function framesOf(events: readonly TraceEvent[]): Frames {
+  const urls = new Map<string, string>();
+  const processOf = new Map<string, number>();
+  for (const event of events) {
+    const data = event.args?.data;
+    if (!data) continue;
+    if (event.name === 'TracingStartedInBrowser' && data.frames) {
+      for (const frame of data.frames) {
+        urls.set(frame.frame, frame.url);
+        if (frame.processId !== undefined) processOf.set(frame.frame, frame.processId);
+      }
+    }
+    if (
+      (event.name === 'FrameCommittedInBrowser' || event.name === 'CommitLoad') &&
+      data.frame &&
+      typeof data.url === 'string'
+    ) {
+      urls.set(data.frame, data.url);
+      if (typeof data.processId === 'number') processOf.set(data.frame, data.processId);
+    }
+  }
+  return { urls, processOf };
+}
+
+/** The frame ids whose URL passes `test`, latest committed last. */
+export function framesWhere(frames: Frames, test: (url: URL) => boolean): string[] {
+  return [...frames.urls]
+    .filter(([, url]) => URL.canParse(url) && test(new URL(url)))
+    .map(([id]) => id);
+}
+
+/** The main thread of the renderer process `pid`, as trees of top-level tasks. */
+export function mainThreadTasks(events: readonly TraceEvent[], pid: number): Slice[] {
+  const mainTid = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+  if (mainTid === undefined) throw new Error(`The trace has no main thread for process ${pid}`);
+  const complete = events
+    .filter((e) => e.pid === pid && e.tid === mainTid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks: Slice[] = [];
+  const open: Slice[] = [];
+  for (const event of complete) {
+    const slice: Slice = {
+      name: event.name,
+      start: event.ts / 1000,
+      end: (event.ts + event.dur!) / 1000,
+      frame: event.args?.data?.frame ?? event.args?.beginData?.frame,
+      event,
+      parent: null,
+      children: [],
+    };
+    while (open.length > 0 && open.at(-1)!.end < slice.end - 1e-6) open.pop();
+    const parent = open.at(-1);
+    if (parent) {
+      slice.parent = parent;
+      parent.children.push(slice);
+    } else if (event.name === 'ThreadControllerImpl::RunTask' || event.name === 'RunTask') {
+      tasks.push(slice);
+    } else {
+      continue; // outside any task: not main-thread work the bench counts
+    }
+    open.push(slice);
+  }
+  // RunTask wraps ThreadControllerImpl::RunTask one to one; either is the task.
+  return tasks;
+}
+
+export function duration(slice: Slice): number {
+  return slice.end - slice.start;
+}
+
+function firstFramed(slice: Slice): string | undefined {
+  if (slice.frame) return slice.frame;
+  for (const child of slice.children) {
+    const found = firstFramed(child);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The frame a slice's work is for: its own, else its parent's, else (for work at the top of a
+ * task that names no frame, such as a message dispatch) the first frame named inside it.
+ */
+export function ownerOf(
+  slice: Slice,
+  cache = new Map<Slice, string | undefined>(),
+): string | undefined {
+  if (cache.has(slice)) return cache.get(slice);
+  let owner = slice.frame;
+  if (!owner && !TASK_WRAPPERS.has(slice.name)) {
+    const parent = slice.parent;
+    owner = parent && !TASK_WRAPPERS.has(parent.name) ? ownerOf(parent, cache) : firstFramed(slice);
+  }
+  cache.set(slice, owner);
+  return owner;
+}
+
+export interface TaskShare {
+  /** Time of the task that is the page's: everything but the emulated phone's own work. */
+  page: number;
+  /** Script of the frames in `scriptFrames` (outermost script slices, with what they caused). */
+  script: number;
+  phone: number;
+}
+
+/**
+ * Splits a task (or the part of it from `from` on) into the emulated phone's own work (its
+ * script, style and layout) and the rest, the page's; and measures the script of the frames
+ * asked for.
+ */
+export function shareOf(
+  task: Slice,
+  phoneFrame: string,
+  scriptFrames: ReadonlySet<string>,
+  from = -Infinity,
+): TaskShare {
+  const cache = new Map<Slice, string | undefined>();
+  let phone = 0;
+  let script = 0;
+  const visit = (slice: Slice, insideScript: boolean) => {
+    if (slice.end <= from) return;
+    const start = Math.max(slice.start, from);
+    const owner = ownerOf(slice, cache);
+    if (owner === phoneFrame && !SHARED_RENDERING.has(slice.name)) {
+      phone += slice.end - start;
+      return;
+    }
+    if (!insideScript && isScript(slice) && owner !== undefined && scriptFrames.has(owner)) {
+      // Count only the part not owned by the phone: walk on to find it.
+      const before = phone;
+      for (const child of slice.children) visit(child, true);
+      script += slice.end - start - (phone - before);
+      return;
+    }
+    for (const child of slice.children) visit(child, insideScript);
+  };
+  visit(task, false);
+  const total = task.end - Math.max(task.start, from);
+  return { page: total - phone, script, phone };
+}
+
+/** Whether the task draws a frame (runs the rendering steps of the document lifecycle). */
+export function isRenderingTask(task: Slice): boolean {
+  const stack = [task];
+  while (stack.length > 0) {
+    const slice = stack.pop()!;
+    if (slice.name === 'Commit' || slice.name === 'PrePaint') return true;
+    stack.push(...slice.children);
+  }
+  return false;
+}
+
+/** User-timing marks of the trace by name → time (ms, trace clock). */
+export function userMarks(events: readonly TraceEvent[]): Map<string, number> {
+  const marks = new Map<string, number>();
+  for (const event of events) {
+    if (
+      event.cat?.includes('blink.user_timing') &&
+      (event.ph === 'R' || event.ph === 'I' || event.ph === 'n' || event.ph === 'b')
+    ) {
+      if (!marks.has(event.name)) marks.set(event.name, event.ts / 1000);
+    }
+  }
+  return marks;
+}
