@@ -1,0 +1,112 @@
+import type { Browser, Frame } from 'playwright-core';
+import { messages_en } from '../../src/l10n/messages_en.ts';
+import type { ProbedWindow } from '../benchPhone.ts';
+import { startApp } from '../connectedApp.ts';
+import type { Figure } from '../Figure.ts';
+import type { FirstDraw } from '../frameProbe.ts';
+import { median, round } from '../stats.ts';
+
+const GOAL = 1.05;
+const CONNECT_TIMEOUT_MS = 30_000;
+
+export interface RealConnect {
+  /** From the Start press to the first frame showing "VPN Connected". */
+  screenMs: number;
+  /** From the Start press to the engine's own CONNECTED state reaching the phone. */
+  engineMs: number;
+}
+
+const NAME = 'Real engine (Start → "VPN Connected")';
+const GOAL_TEXT = `≤ ${GOAL}× engine's CONNECTED`;
+
+async function oneConnect(
+  app: Frame,
+  engineStates: () => Promise<{ state: string; at: number }[]>,
+  phoneTimeOrigin: number,
+): Promise<RealConnect> {
+  const shown = app.evaluate(
+    (text) => (window as unknown as ProbedWindow).benchProbe.whenText(text),
+    messages_en.connected,
+  );
+  await app.getByRole('button', { name: messages_en.start }).click();
+  const drawn: FirstDraw = await Promise.race([
+    shown,
+    new Promise<never>((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`The real tunnel did not show "${messages_en.connected}" in time`)),
+        CONNECT_TIMEOUT_MS,
+      ),
+    ),
+  ]);
+  const pressedAt = await app.evaluate(() =>
+    (window as unknown as ProbedWindow).benchProbe.lastClickAt(),
+  );
+  if (pressedAt === null) throw new Error('The Start press was not seen');
+  const connected = (await engineStates()).find((record) => record.state === 'CONNECTED');
+  if (!connected)
+    throw new Error('The screen says connected, but the engine reported no CONNECTED');
+  // Both clocks to the one the frames share (time origin + performance.now()).
+  const press = drawn.timeOrigin + pressedAt;
+  const result = {
+    screenMs: drawn.timeOrigin + drawn.frameAt - press,
+    engineMs: phoneTimeOrigin + connected.at - press,
+  };
+  await app.getByRole('button', { name: messages_en.stop }).click();
+  await app
+    .getByRole('status')
+    .filter({ hasText: messages_en.disconnected })
+    .waitFor({ timeout: CONNECT_TIMEOUT_MS });
+  return result;
+}
+
+/**
+ * Real engine: the simulated service replaced by a real OpenVPN client and a local server. Each
+ * run times the Start press to the frame that first shows "VPN Connected", against the press to
+ * the moment the engine's CONNECTED state reached the phone, on one clock.
+ */
+export async function measureRealEngine(
+  browser: Browser,
+  serverUrl: string,
+  runs: number,
+): Promise<Figure> {
+  const { phone, app } = await startApp(browser, serverUrl);
+  try {
+    const availability = await phone.call('vpn', 'realOpenVpn');
+    if (!availability.available) {
+      return {
+        name: NAME,
+        value: null,
+        shown: 'not measured',
+        goal: GOAL_TEXT,
+        pass: null,
+        note: `real OpenVPN is not available here: ${availability.reason} (${availability.howToGetIt})`,
+      };
+    }
+    await phone.call('vpn', 'setMode', 'real-openvpn');
+    const phoneTimeOrigin = await phone.page.evaluate(() => performance.timeOrigin);
+    const samples: RealConnect[] = [];
+    for (let run = 0; run < runs; run++) {
+      samples.push(
+        await oneConnect(app, () => phone.call('openvpn', 'engineStates'), phoneTimeOrigin),
+      );
+    }
+    const screen = median(samples.map((s) => s.screenMs));
+    const engine = median(samples.map((s) => s.engineMs));
+    const ratio = screen / engine;
+    return {
+      name: NAME,
+      value: round(ratio, 3),
+      shown: `${ratio.toFixed(3)}×`,
+      goal: GOAL_TEXT,
+      pass: ratio <= GOAL,
+      details: {
+        runs,
+        screenMedianMs: round(screen),
+        engineMedianMs: round(engine),
+        samples: samples.map((s) => ({ screenMs: round(s.screenMs), engineMs: round(s.engineMs) })),
+      },
+    };
+  } finally {
+    await phone.close();
+  }
+}
