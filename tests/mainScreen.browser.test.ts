@@ -17,6 +17,7 @@ import type { PhonePage } from './support/phonePage.ts';
 import {
   appCalls,
   appLog,
+  appRoundTrip,
   callNames,
   countOf,
   eventsReceived,
@@ -64,7 +65,7 @@ describe('the first launch', () => {
     await phone.waitForApp();
     await expect.poll(() => appLog(phone)).toContainEqual({ level: 'log', text: '1' });
     // One call of the app's own after the check, which any connect would have come before.
-    await phone.callAsApp('Preferences', 'get', { key: 'test_probe' });
+    await appRoundTrip(phone);
     expect(await callsAmong(phone, [...firstLaunch, 'Preferences.set'])).toEqual([]);
     expect(await notificationCount(phone)).toBe(0);
     await expectStartForm(phone);

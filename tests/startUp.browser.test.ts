@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectStartForm, expectTitle } from './support/appScreen.ts';
 import type { PhonePage } from './support/phonePage.ts';
-import { appLog, zoneWarnings } from './support/phoneRecords.ts';
+import { appLog, appRoundTrip, zoneWarnings } from './support/phoneRecords.ts';
 import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
 
 // Start-up: the language the app starts in, and the error guard with the analytics service in
@@ -56,7 +56,7 @@ describe('start-up', () => {
       await raiseUncaught(phone);
       await probeWarning(phone);
       // A call of the app's own after the warning: any report would have reached the phone first.
-      await phone.callAsApp('Preferences', 'get', { key: 'test_probe' });
+      await appRoundTrip(phone);
       expect(await phone.call('analytics', 'queued')).toEqual([]);
       expect((await phone.call('analytics', 'received')).exceptions).toEqual([]);
     },

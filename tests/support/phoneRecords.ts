@@ -87,3 +87,28 @@ export async function appCalls(phone: PhonePage, everyProcess = false): Promise<
 export function callNames(calls: readonly AppCall[]): string[] {
   return calls.map((call) => (call.name === undefined ? call.call : `${call.call} ${call.name}`));
 }
+
+const ROUND_TRIP_TIMEOUT_MS = 8_000;
+
+/**
+ * Sends one call as the app does and waits for the phone's answer. The phone handles the app's
+ * messages in order, so whatever the app sent before has been handled when this returns.
+ */
+export async function appRoundTrip(phone: PhonePage): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The phone did not answer a call of the app within 8 s`)),
+      ROUND_TRIP_TIMEOUT_MS,
+    );
+  });
+  try {
+    const reply = await Promise.race([
+      phone.callAsApp('Preferences', 'get', { key: 'test_probe' }),
+      timeout,
+    ]);
+    if (!reply.ok) throw new Error(`The phone answered the app's call with ${reply.error.message}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -20,7 +20,10 @@ export function phoneSession(): PhoneSession {
     browser = await launchChromium();
   });
 
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    // What the phone showed when the test failed, kept beside the other artefacts.
+    if (task.result?.state === 'fail')
+      await phone?.screenshot(`failed-${task.name}`).catch(() => undefined);
     const errors = phone?.phoneErrors ?? [];
     await phone?.close();
     phone = undefined;
@@ -34,8 +37,11 @@ export function phoneSession(): PhoneSession {
   return {
     async open(options) {
       if (!browser) throw new Error('phoneSession().open was called outside a test');
-      phone = await PhonePage.open(browser, options);
-      return phone;
+      const opened = await PhonePage.open(browser, options);
+      phone = opened;
+      // A step that cannot succeed fails with its own message well inside the test's time.
+      opened.page.setDefaultTimeout(8_000);
+      return opened;
     },
   };
 }
