@@ -10,6 +10,7 @@ import {
 } from './support/appScreen.ts';
 import { buildSettings, builtInProfileSummary } from './support/buildSettingsForTests.ts';
 import type { PhonePage } from './support/phonePage.ts';
+import { vpnRequestsLogged } from './support/phoneRecords.ts';
 import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
 
 // The app's VPN engine client against the emulated phone's VPN service: the requests it sends,
@@ -19,7 +20,7 @@ const phones = phoneSession();
 
 /** The requests of the app's process that runs now, once all of them are logged. */
 async function requestsOfThisProcess(phone: PhonePage) {
-  await phone.call('vpn', 'whenLogged');
+  await vpnRequestsLogged(phone);
   const state = await phone.call('system', 'processState');
   const processId = state.status === 'running' ? state.processId : null;
   return (await phone.call('vpn', 'requests')).filter((r) => r.processId === processId);

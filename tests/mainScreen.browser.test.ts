@@ -22,6 +22,7 @@ import {
   countOf,
   eventsReceived,
   recordAppCalls,
+  vpnRequestsLogged,
   zoneWarnings,
 } from './support/phoneRecords.ts';
 import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
@@ -188,7 +189,7 @@ describe('the app bar', () => {
       .poll(() => phone.call('system', 'processState'))
       .toEqual({ status: 'ended', exitCode: 0 });
     await phone.page.getByText("The app's process ended with exit code 0.").waitFor();
-    await phone.call('vpn', 'whenLogged');
+    await vpnRequestsLogged(phone);
     const requests = (await phone.call('vpn', 'requests')).filter((r) => r.processId === processId);
     expect(requests.at(-1)?.name).toBe('disconnect');
   });

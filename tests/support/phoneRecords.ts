@@ -88,27 +88,37 @@ export function callNames(calls: readonly AppCall[]): string[] {
   return calls.map((call) => (call.name === undefined ? call.call : `${call.call} ${call.name}`));
 }
 
-const ROUND_TRIP_TIMEOUT_MS = 8_000;
+const PHONE_ANSWER_TIMEOUT_MS = 8_000;
+
+/** Waits for an answer of the phone, but not longer than a phone ever needs. */
+export async function withinTime<T>(answer: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: no answer within ${PHONE_ANSWER_TIMEOUT_MS / 1000} s`)),
+      PHONE_ANSWER_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Sends one call as the app does and waits for the phone's answer. The phone handles the app's
  * messages in order, so whatever the app sent before has been handled when this returns.
  */
 export async function appRoundTrip(phone: PhonePage): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`The phone did not answer a call of the app within 8 s`)),
-      ROUND_TRIP_TIMEOUT_MS,
-    );
-  });
-  try {
-    const reply = await Promise.race([
-      phone.callAsApp('Preferences', 'get', { key: 'test_probe' }),
-      timeout,
-    ]);
-    if (!reply.ok) throw new Error(`The phone answered the app's call with ${reply.error.message}`);
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await withinTime(
+    phone.callAsApp('Preferences', 'get', { key: 'test_probe' }),
+    "A call sent as the app's",
+  );
+  if (!reply.ok) throw new Error(`The phone answered the app's call with ${reply.error.message}`);
+}
+
+/** Waits until every request the VPN service received so far is in its log. */
+export function vpnRequestsLogged(phone: PhonePage): Promise<void> {
+  return withinTime(phone.call('vpn', 'whenLogged'), "The VPN service's request log");
 }
