@@ -63,7 +63,7 @@ async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
 }
 
 function stageSentence(p: PhonePage) {
-  return p.app().getByRole('status');
+  return p.app().locator('[data-part="stage-sentence"]');
 }
 
 async function expectCleanedUp(): Promise<void> {
