@@ -62,30 +62,32 @@ export class BenchPhone {
     ) as Promise<ResultOf<S, M>>;
   }
 
-  /** Starts the app's process; answers its frame once the probe is in it. */
-  async startApp(): Promise<Frame> {
-    await this.call('system', 'restartApp');
-    return this.frameWithProbe('#app-process', '/');
+  /** Starts the app's process; answers its frame once the app's page is navigated to. */
+  startApp(): Promise<Frame> {
+    return this.frameNavigatedTo('/', () => this.call('system', 'restartApp'));
   }
 
   /** Puts the bare page on the phone's screen in place of the app, as the app's frame would be. */
-  async startBaseline(): Promise<Frame> {
-    await this.page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.id = 'bench-baseline';
-      frame.src = src;
-      document.getElementById('screen')?.replaceChildren(frame);
-    }, baselinePath);
-    return this.frameWithProbe('#bench-baseline', baselinePath);
+  startBaseline(): Promise<Frame> {
+    return this.frameNavigatedTo(baselinePath, () =>
+      this.page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.id = 'bench-baseline';
+        frame.src = src;
+        document.getElementById('screen')?.replaceChildren(frame);
+      }, baselinePath),
+    );
   }
 
-  private async frameWithProbe(selector: string, path: string): Promise<Frame> {
-    const frame = await (await this.page.waitForSelector(selector)).contentFrame();
-    if (!frame) throw new Error(`${selector} has no frame`);
-    // A wait begun in the frame's first blank document does not follow it to the page.
-    await frame.waitForURL((url) => url.pathname === path);
-    await frame.waitForFunction(() => 'benchProbe' in window);
-    return frame;
+  // Waits on the browser's own events, not by polling in the page, so nothing of the bench runs on
+  // the page's thread while the frame starts.
+  private async frameNavigatedTo(path: string, start: () => Promise<unknown>): Promise<Frame> {
+    const navigated = this.page.waitForEvent('framenavigated', {
+      predicate: (frame) =>
+        frame.parentFrame() === this.page.mainFrame() && new URL(frame.url()).pathname === path,
+    });
+    await start();
+    return navigated;
   }
 
   cdp(): Promise<CDPSession> {

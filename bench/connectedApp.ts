@@ -4,6 +4,9 @@ import { findController } from './appHandle.ts';
 import { BenchPhone, type ProbedWindow } from './benchPhone.ts';
 import type { VpnMode } from '../device/services/vpn/VpnMode.ts';
 
+/** The screen's stage sentence. */
+export const STAGE_SENTENCE = '[data-part="stage-sentence"]';
+
 export interface AppOnPhone {
   phone: BenchPhone;
   app: Frame;
@@ -20,6 +23,7 @@ export async function startApp(
     await phone.call('preferences', 'put', 'count_visit', '1');
     await phone.call('vpn', 'setMode', mode);
     const app = await phone.startApp();
+    await app.waitForFunction(() => 'benchProbe' in window);
     await app.evaluate(() => (window as unknown as ProbedWindow).benchProbe.firstDraw());
     await findController(app);
     return { phone, app };
@@ -33,7 +37,7 @@ export async function startApp(
 export async function connect(app: Frame, timeoutMs = 30_000): Promise<void> {
   await app.getByRole('button', { name: messages_en.start }).click();
   await app
-    .getByRole('status')
+    .locator(STAGE_SENTENCE)
     .filter({ hasText: messages_en.connected })
     .waitFor({ timeout: timeoutMs });
   await app.getByRole('button', { name: messages_en.stop }).waitFor();

@@ -53,14 +53,24 @@ export function installFrameProbe(settings: ProbeSettings): void {
         : null;
   if (kind === null) return;
 
+  // In the document and not hidden by an attribute. Asking for boxes here would lay the page out
+  // early, in the middle of the page's own work, and move its costs around.
   const shown = (element: Element | null | undefined): boolean =>
-    !!element && element.getClientRects().length > 0;
+    !!element && element.isConnected && !element.closest('[hidden]');
 
   let firstContentfulPaintAt: number | null = null;
+  let paintReported: () => void = () => {};
+  const firstPaint = new Promise<void>((resolve) => (paintReported = resolve));
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') firstContentfulPaintAt = entry.startTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint') continue;
+      firstContentfulPaintAt = entry.startTime;
+      paintReported();
+    }
   }).observe({ type: 'paint', buffered: true });
+  // The paint entry comes when the frame is shown, a little after the frame's own work.
+  const paintOrTimeout = () =>
+    Promise.race([firstPaint, new Promise((resolve) => setTimeout(resolve, 1000))]);
 
   // Resolves with the times once `present()` holds, checking after every DOM change (attribute
   // changes too only when asked: the ripple changes attributes every frame).
@@ -75,13 +85,16 @@ export function installFrameProbe(settings: ProbeSettings): void {
         requestAnimationFrame(() => {
           const frameAt = performance.now();
           setTimeout(() => {
-            resolve({
-              timeOrigin: performance.timeOrigin,
-              domAt,
-              frameAt,
-              afterFrameAt: performance.now(),
-              firstContentfulPaintAt,
-            });
+            const afterFrameAt = performance.now();
+            void paintOrTimeout().then(() =>
+              resolve({
+                timeOrigin: performance.timeOrigin,
+                domAt,
+                frameAt,
+                afterFrameAt,
+                firstContentfulPaintAt,
+              }),
+            );
           }, 0);
         });
       };

@@ -1,7 +1,7 @@
 import type { Browser, Frame } from 'playwright-core';
 import { messages_en } from '../../src/l10n/messages_en.ts';
 import type { ProbedWindow } from '../benchPhone.ts';
-import { startApp } from '../connectedApp.ts';
+import { STAGE_SENTENCE, startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
@@ -10,7 +10,7 @@ const GOAL = 1.05;
 const CONNECT_TIMEOUT_MS = 30_000;
 
 export interface RealConnect {
-  /** From the Start press to the first frame showing "VPN Connected". */
+  /** From the Start press to the end of the first frame showing "VPN Connected". */
   screenMs: number;
   /** From the Start press to the engine's own CONNECTED state reaching the phone. */
   engineMs: number;
@@ -48,12 +48,12 @@ async function oneConnect(
   // Both clocks to the one the frames share (time origin + performance.now()).
   const press = drawn.timeOrigin + pressedAt;
   const result = {
-    screenMs: drawn.timeOrigin + drawn.frameAt - press,
+    screenMs: drawn.timeOrigin + drawn.afterFrameAt - press,
     engineMs: phoneTimeOrigin + connected.at - press,
   };
   await app.getByRole('button', { name: messages_en.stop }).click();
   await app
-    .getByRole('status')
+    .locator(STAGE_SENTENCE)
     .filter({ hasText: messages_en.disconnected })
     .waitFor({ timeout: CONNECT_TIMEOUT_MS });
   return result;

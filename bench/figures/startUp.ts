@@ -16,7 +16,11 @@ export function drawnAt(draw: FirstDraw): number {
   return paint !== null && paint >= draw.domAt ? paint : draw.afterFrameAt;
 }
 
+/** Long enough for either page to have drawn; the bench stays off the page's thread meanwhile. */
+const SETTLE_MS = 1500;
+
 async function firstDraw(frame: Frame): Promise<FirstDraw> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   return frame.evaluate(() => (window as unknown as ProbedWindow).benchProbe.firstDraw());
 }
 
