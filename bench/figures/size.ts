@@ -14,6 +14,19 @@ async function gzipBytes(dir: string, files: readonly string[]): Promise<Record<
 
 const isCode = (file: string) => ['.js', '.css'].includes(extname(file));
 
+// A picture inlined into the code as a data URL, in any of the three string quotes.
+const inlinedPicture = /`data:image\/[^`]*`|"data:image\/[^"]*"|'data:image\/[^']*'/g;
+
+/** How much of the gzip bytes are pictures inlined into the code (small ones are inlined). */
+async function inlinedPictureBytes(dir: string, files: readonly string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) {
+    const code = await readFile(`${dir}${file}`, 'utf8');
+    bytes += gzipSync(code).length - gzipSync(code.replace(inlinedPicture, '""')).length;
+  }
+  return bytes;
+}
+
 /**
  * Size: the app's own build output, every JavaScript and CSS file (the chunks loaded later
  * included), each gzipped on its own at zlib's default level as a server would send it. Pictures
@@ -21,7 +34,8 @@ const isCode = (file: string) => ['.js', '.css'].includes(extname(file));
  * code are, as they are part of what is sent.
  */
 export async function measureSize(built: BuiltPages): Promise<Figure> {
-  const app = await gzipBytes(built.dir, built.files.app.filter(isCode));
+  const appFiles = built.files.app.filter(isCode);
+  const app = await gzipBytes(built.dir, appFiles);
   const baseline = await gzipBytes(built.dir, built.files.baseline.filter(isCode));
   const total = Object.values(app).reduce((sum, bytes) => sum + bytes, 0);
   const bare = Object.values(baseline).reduce((sum, bytes) => sum + bytes, 0);
@@ -33,6 +47,7 @@ export async function measureSize(built: BuiltPages): Promise<Figure> {
     pass: total <= GOAL_BYTES,
     details: {
       files: app,
+      inlinedPictureBytes: await inlinedPictureBytes(built.dir, appFiles),
       // The bare page is React and its DOM renderer with one button: what any React app pays.
       barePageBytes: bare,
     },

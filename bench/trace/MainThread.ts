@@ -173,7 +173,8 @@ export interface TaskShare {
 /**
  * Splits a task (or the part of it from `from` on) into the emulated phone's own work (its
  * script, style and layout) and the rest, the page's; and measures the script of the frames
- * asked for.
+ * asked for. Each slice's own time (less the slices inside it) goes to its owner, so the app's
+ * promise jobs run in the phone's microtask checkpoint (one queue serves both) stay the app's.
  */
 export function shareOf(
   task: Slice,
@@ -182,28 +183,27 @@ export function shareOf(
   from = -Infinity,
 ): TaskShare {
   const cache = new Map<Slice, string | undefined>();
+  const span = (slice: Slice) => Math.max(0, slice.end - Math.max(slice.start, from));
   let phone = 0;
   let script = 0;
-  const visit = (slice: Slice, insideScript: boolean) => {
-    if (slice.end <= from) return;
-    const start = Math.max(slice.start, from);
+  const visit = (slice: Slice, inScript: boolean) => {
+    const total = span(slice);
+    if (total === 0) return;
+    const own = total - slice.children.reduce((sum, child) => sum + span(child), 0);
     const owner = ownerOf(slice, cache);
+    let counting = inScript;
     if (owner === phoneFrame && !SHARED_RENDERING.has(slice.name)) {
-      phone += slice.end - start;
-      return;
+      phone += own;
+      counting = false;
+    } else {
+      if (!counting && isScript(slice) && owner !== undefined && scriptFrames.has(owner))
+        counting = true;
+      if (counting) script += own;
     }
-    if (!insideScript && isScript(slice) && owner !== undefined && scriptFrames.has(owner)) {
-      // Count only the part not owned by the phone: walk on to find it.
-      const before = phone;
-      for (const child of slice.children) visit(child, true);
-      script += slice.end - start - (phone - before);
-      return;
-    }
-    for (const child of slice.children) visit(child, insideScript);
+    for (const child of slice.children) visit(child, counting);
   };
   visit(task, false);
-  const total = task.end - Math.max(task.start, from);
-  return { page: total - phone, script, phone };
+  return { page: span(task) - phone, script, phone };
 }
 
 /** Whether the task draws a frame (runs the rendering steps of the document lifecycle). */
