@@ -14,6 +14,8 @@ export interface RealConnect {
   screenMs: number;
   /** From the Start press to the engine's own CONNECTED state reaching the phone. */
   engineMs: number;
+  /** From the Start press to the text being in the app's DOM (before its frame). */
+  domMs: number;
 }
 
 const NAME = 'Real engine (Start → "VPN Connected")';
@@ -50,6 +52,7 @@ async function oneConnect(
   const result = {
     screenMs: drawn.timeOrigin + drawn.afterFrameAt - press,
     engineMs: phoneTimeOrigin + connected.at - press,
+    domMs: drawn.timeOrigin + drawn.domAt - press,
   };
   await app.getByRole('button', { name: messages_en.stop }).click();
   await app
@@ -103,7 +106,11 @@ export async function measureRealEngine(
         runs,
         screenMedianMs: round(screen),
         engineMedianMs: round(engine),
-        samples: samples.map((s) => ({ screenMs: round(s.screenMs), engineMs: round(s.engineMs) })),
+        samples: samples.map((s) => ({
+          engineMs: round(s.engineMs),
+          domMs: round(s.domMs),
+          screenMs: round(s.screenMs),
+        })),
       },
     };
   } finally {
