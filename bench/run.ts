@@ -16,7 +16,7 @@ import { measureStartUp } from './figures/startUp.ts';
 import { resultTable } from './resultTable.ts';
 import { startStaticServer } from './staticServer.ts';
 
-const START_UP_RUNS = 9;
+const START_UP_RUNS = 13;
 const REDRAW_SAMPLES = 11;
 const RIPPLE_SECONDS = 10;
 const MEMORY_UPDATES = { first: 60, last: 3600 };

@@ -32,6 +32,8 @@ async function sample(
   // A fresh context each time: nothing of an earlier load is cached, for either page.
   const phone = await BenchPhone.open(browser, serverUrl);
   try {
+    // An ordinary start, not the first launch (which also connects and shows a notification).
+    if (page === 'app') await phone.call('preferences', 'put', 'count_visit', '1');
     const frame = page === 'app' ? await phone.startApp() : await phone.startBaseline();
     return await firstDraw(frame);
   } finally {
