@@ -9,7 +9,18 @@ export default defineConfig({
   plugins: [react(), buildSettingsPlugin(), emulatedPhonePlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // Pictures stay files of the bundle the shell loads from disk, rather than base64 text that
+    // every start of the app would have to download and parse with its script.
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      // Capacitor's core registers its browser stand-ins for cookies, HTTP and system bars at
+      // import; the app uses none of them, and registering a plugin only makes a proxy.
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
+  },
   test: {
     projects: [
       {

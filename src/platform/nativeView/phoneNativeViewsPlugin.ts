@@ -1,8 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
-import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
-import { isNativePhone } from '../phone.ts';
+import { phonePlugin } from '../phonePlugin.ts';
 import type { NativeViewsPlugin } from './NativeViewsPlugin.ts';
 
-export const phoneNativeViewsPlugin: NativeViewsPlugin = isNativePhone
-  ? registerPlugin<NativeViewsPlugin>('NativeViews')
-  : emulatedPlugin<NativeViewsPlugin>('NativeViews');
+export const phoneNativeViewsPlugin = phonePlugin<NativeViewsPlugin>('NativeViews');

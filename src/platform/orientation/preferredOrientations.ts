@@ -1,14 +1,11 @@
-import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
-import { isNativePhone } from '../phone.ts';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { phonePlugin } from '../phonePlugin.ts';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 type OrientationLock = Pick<ScreenOrientationPlugin, 'lock'>;
 
-const orientationLock: OrientationLock = isNativePhone
-  ? ScreenOrientation
-  : emulatedPlugin<OrientationLock>('ScreenOrientation');
+const orientationLock = phonePlugin<OrientationLock>('ScreenOrientation');
 
 let lastRequested = '';
 

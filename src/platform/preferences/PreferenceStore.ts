@@ -1,6 +1,5 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
-import { isNativePhone } from '../phone.ts';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { phonePlugin } from '../phonePlugin.ts';
 
 /** The small persistent key-value store of the phone, read and written as integers. */
 export interface PreferenceStore {
@@ -27,5 +26,5 @@ export function preferenceStoreOn(backend: PreferencesBackend): PreferenceStore 
 }
 
 export const preferenceStore: PreferenceStore = preferenceStoreOn(
-  isNativePhone ? Preferences : emulatedPlugin<PreferencesBackend>('Preferences'),
+  phonePlugin<PreferencesBackend>('Preferences'),
 );

@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
 import { isNativePhone } from '../phone.ts';
+import { phonePlugin } from '../phonePlugin.ts';
 
 interface EmulatedProcess {
   exit(options: { code: number }): Promise<void>;
@@ -8,5 +9,7 @@ interface EmulatedProcess {
 
 /** Ends the app's process. The native shell's exit always ends it with code 0. */
 export function exitProcess(code: 0): Promise<void> {
-  return isNativePhone ? App.exitApp() : emulatedPlugin<EmulatedProcess>('Process').exit({ code });
+  return isNativePhone
+    ? phonePlugin<Pick<AppPlugin, 'exitApp'>>('App').exitApp()
+    : emulatedPlugin<EmulatedProcess>('Process').exit({ code });
 }

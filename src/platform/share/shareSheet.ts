@@ -1,7 +1,6 @@
-import { Share, type SharePlugin } from '@capacitor/share';
-import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
-import { isNativePhone } from '../phone.ts';
+import type { SharePlugin } from '@capacitor/share';
+import { phonePlugin } from '../phonePlugin.ts';
 
 export type ShareSheet = Pick<SharePlugin, 'share'>;
 
-export const shareSheet: ShareSheet = isNativePhone ? Share : emulatedPlugin<ShareSheet>('Share');
+export const shareSheet = phonePlugin<ShareSheet>('Share');

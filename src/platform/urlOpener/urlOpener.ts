@@ -1,9 +1,6 @@
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { emulatedPlugin } from '../emulated/emulatedPlugin.ts';
-import { isNativePhone } from '../phone.ts';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { phonePlugin } from '../phonePlugin.ts';
 
 export type UrlOpener = Pick<AppLauncherPlugin, 'openUrl'>;
 
-export const urlOpener: UrlOpener = isNativePhone
-  ? AppLauncher
-  : emulatedPlugin<UrlOpener>('AppLauncher');
+export const urlOpener = phonePlugin<UrlOpener>('AppLauncher');
