@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationDelegate } from '../l10n/AppLocalizationDelegate.ts';
-import { ToolkitApp, type ToolkitAppSettings } from '../platform/ToolkitApp.tsx';
+import { startToolkitApp, type ToolkitAppSettings } from '../platform/ToolkitApp.tsx';
 import { supportedLocales } from '../l10n/supportedLocales.ts';
 import { basicLocalizationsDelegate } from '../platform/localization/basicLocalizations.ts';
 import { designSystemLocalizationsDelegate } from '../platform/localization/designSystemLocalizations.ts';
@@ -25,5 +25,6 @@ export function startAppRoot(container: HTMLElement): void {
     onUncaughtError: reportToolkitError,
     onCaughtError: reportToolkitError,
   });
-  root.render(<ToolkitApp {...appRootSettings} />);
+  // Not waited for; a failure to load goes to the error guard.
+  void startToolkitApp(root, appRootSettings);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import type { Locale } from './localization/Locale.ts';
 import { parseLocaleTag } from './localization/Locale.ts';
 import type { LocalizationsDelegate } from './localization/LocalizationsDelegate.ts';
@@ -15,25 +16,14 @@ export interface ToolkitAppSettings {
 
 /**
  * The toolkit's app root: resolves the locale among the supported ones, waits until every
- * localization loader has finished, and only then builds the initial route.
+ * localization loader has finished, and only then builds the initial route. Loading comes before
+ * the first drawing, so the screen is drawn once, in its language, instead of after an empty frame.
  */
-export function ToolkitApp(settings: ToolkitAppSettings): ReactNode {
+export async function startToolkitApp(root: Root, settings: ToolkitAppSettings): Promise<void> {
   const { routes, initialRoute, localizationsDelegates, supportedLocales } = settings;
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    const locale = resolveLocale(preferredLanguages().map(parseLocaleTag), supportedLocales);
-    let current = true;
-    void loadLocalizations(locale, localizationsDelegates).then(() => {
-      if (current) setLoaded(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [localizationsDelegates, supportedLocales]);
-
-  if (!loaded) return null;
   const route = routes[initialRoute];
   if (!route) throw new Error(`No route named "${initialRoute}"`);
-  return route();
+  const locale = resolveLocale(preferredLanguages().map(parseLocaleTag), supportedLocales);
+  await loadLocalizations(locale, localizationsDelegates);
+  root.render(route());
 }
