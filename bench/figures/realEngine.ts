@@ -21,9 +21,22 @@ export interface RealConnect {
 const NAME = 'Real engine (Start → "VPN Connected")';
 const GOAL_TEXT = `≤ ${GOAL}× engine's CONNECTED`;
 
+interface RealTunnel {
+  engineStates(): Promise<{ state: string; at: number }[]>;
+  lastProblem(): Promise<string | null>;
+}
+
+/** What the phone and the screen said, for a connect that did not come up. */
+async function whyNotConnected(app: Frame, tunnel: RealTunnel): Promise<string> {
+  const sentence = await app.locator(STAGE_SENTENCE).textContent();
+  const states = (await tunnel.engineStates()).map((record) => record.state).join(' → ');
+  const problem = await tunnel.lastProblem();
+  return `the screen says "${sentence ?? ''}", the engine went ${states || 'nowhere'}${problem ? `, the bridge says: ${problem}` : ''}`;
+}
+
 async function oneConnect(
   app: Frame,
-  engineStates: () => Promise<{ state: string; at: number }[]>,
+  tunnel: RealTunnel,
   phoneTimeOrigin: number,
 ): Promise<RealConnect> {
   const shown = app.evaluate(
@@ -31,20 +44,22 @@ async function oneConnect(
     messages_en.connected,
   );
   await app.getByRole('button', { name: messages_en.start }).click();
-  const drawn: FirstDraw = await Promise.race([
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const drawn: FirstDraw | null = await Promise.race([
     shown,
-    new Promise<never>((_, reject) =>
-      setTimeout(
-        () => reject(new Error(`The real tunnel did not show "${messages_en.connected}" in time`)),
-        CONNECT_TIMEOUT_MS,
-      ),
-    ),
+    new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CONNECT_TIMEOUT_MS))),
   ]);
+  clearTimeout(timer);
+  if (drawn === null) {
+    throw new Error(
+      `The real tunnel did not show "${messages_en.connected}" within ${CONNECT_TIMEOUT_MS / 1000} s: ${await whyNotConnected(app, tunnel)}`,
+    );
+  }
   const pressedAt = await app.evaluate(() =>
     (window as unknown as ProbedWindow).benchProbe.lastClickAt(),
   );
   if (pressedAt === null) throw new Error('The Start press was not seen');
-  const connected = (await engineStates()).find((record) => record.state === 'CONNECTED');
+  const connected = (await tunnel.engineStates()).find((record) => record.state === 'CONNECTED');
   if (!connected)
     throw new Error('The screen says connected, but the engine reported no CONNECTED');
   // Both clocks to the one the frames share (time origin + performance.now()).
@@ -87,11 +102,13 @@ export async function measureRealEngine(
     }
     await phone.call('vpn', 'setMode', 'real-openvpn');
     const phoneTimeOrigin = await phone.page.evaluate(() => performance.timeOrigin);
+    const tunnel: RealTunnel = {
+      engineStates: () => phone.call('openvpn', 'engineStates'),
+      lastProblem: () => phone.call('openvpn', 'lastProblem'),
+    };
     const samples: RealConnect[] = [];
     for (let run = 0; run < runs; run++) {
-      samples.push(
-        await oneConnect(app, () => phone.call('openvpn', 'engineStates'), phoneTimeOrigin),
-      );
+      samples.push(await oneConnect(app, tunnel, phoneTimeOrigin));
     }
     const screen = median(samples.map((s) => s.screenMs));
     const engine = median(samples.map((s) => s.engineMs));
