@@ -2,11 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
 import { emulatedPhonePlugin } from './device/vitePlugin.ts';
+import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
 
 // index.html is the app (what ships into the phone's shell); device/index.html is the
 // emulated phone, served only by the dev server.
 export default defineConfig({
-  plugins: [react(), buildSettingsPlugin(), emulatedPhonePlugin()],
+  plugins: [react(), buildSettingsPlugin(), emulatedPhonePlugin(), fontPreloadPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
@@ -27,7 +28,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'device/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'scripts/**/*.test.ts',
+            'device/**/*.test.ts',
+            'bench/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { TintedImage } from '../platform/images/TintedImage.tsx';
+import { VectorIcon } from '../platform/images/VectorIcon.tsx';
 import { SCREEN_BACKGROUND, WHITE } from './screenColours.ts';
 import { DEFAULT_FONT } from './screenFonts.ts';
 import { exitPicture, shareIcon, starIcon } from './screenPictures.ts';
@@ -62,10 +63,10 @@ export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps):
         {title}
       </h1>
       <button type="button" aria-label="Rate" onClick={onRate} style={actionStyle}>
-        <TintedImage src={starIcon} color={white} width={ICON_SIZE} height={ICON_SIZE} />
+        <VectorIcon svg={starIcon} color={white} size={ICON_SIZE} />
       </button>
       <button type="button" aria-label="Share" onClick={onShare} style={actionStyle}>
-        <TintedImage src={shareIcon} color={white} width={ICON_SIZE} height={ICON_SIZE} />
+        <VectorIcon svg={shareIcon} color={white} size={ICON_SIZE} />
       </button>
       <div style={{ width: GAP_BEFORE_EXIT, flex: 'none' }} />
       <button

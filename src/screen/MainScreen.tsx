@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { storeWebHost } from 'virtual:build-settings';
 import { YandexAdsBanner } from '../ads/YandexAdsBanner.ts';
 import { YandexAdsBannerView } from '../ads/YandexAdsBannerView.tsx';
@@ -47,7 +47,8 @@ export function MainScreen({ state, services = phoneScreenServices }: MainScreen
   const notificationHost = useNotificationHost();
   const { width } = useScreenSize();
 
-  useLayoutEffect(() => {
+  // After the first paint: the start step's requests need not hold the first drawing back.
+  useEffect(() => {
     state.attach({ notificationHost });
   }, [state, notificationHost]);
 

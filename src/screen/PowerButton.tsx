@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { argbToCss } from '../platform/colour/argb.ts';
-import { TintedImage } from '../platform/images/TintedImage.tsx';
+import { VectorIcon } from '../platform/images/VectorIcon.tsx';
 import { DEEP_PURPLE, POWER_BUTTON_FILL, WHITE } from './screenColours.ts';
 import { DEFAULT_FONT, UBUNTU } from './screenFonts.ts';
 import { powerIcon } from './screenPictures.ts';
@@ -47,7 +47,7 @@ export function PowerButton({ label, duration, size, onPress }: PowerButtonProps
         cursor: 'pointer',
       }}
     >
-      <TintedImage src={powerIcon} color={argbToCss(DEEP_PURPLE)} width={100} height={100} />
+      <VectorIcon svg={powerIcon} color={argbToCss(DEEP_PURPLE)} size={100} />
       <span style={{ fontFamily: UBUNTU, fontSize: 20, lineHeight: 1.2 }}>{label}</span>
       {duration !== undefined && (
         <span id={durationId} style={{ fontFamily: DEFAULT_FONT, fontSize: 15, lineHeight: 1.2 }}>

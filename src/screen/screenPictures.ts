@@ -1,6 +1,6 @@
-import powerIcon from '@material-symbols/svg-400/sharp/power_settings_new.svg';
-import shareIcon from '@material-symbols/svg-400/outlined/share-fill.svg';
-import starIcon from '@material-symbols/svg-400/outlined/star-fill.svg';
+import powerIcon from '@material-symbols/svg-400/sharp/power_settings_new.svg?raw';
+import shareIcon from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
+import starIcon from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 
 // Resolved by the bundler, so a missing picture is reported at build time.
 export const exitPicture = new URL('../../assets/images/exit.png', import.meta.url).href;
