@@ -19,7 +19,14 @@ export default tseslint.config(
     // The app never reaches into the emulated phone; it talks to it only through src/platform.
     files: ['src/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/device/**'], message: 'src/ must not import the emulated phone' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/device/**'], message: 'src/ must not import the emulated phone' },
+          ],
+        },
+      ],
     },
   },
 );
