@@ -1,39 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AdsApi } from '../device/services/ads/AdsApi.ts';
-import { launchChromium } from './support/chromium.ts';
-import { PhonePage, type OpenPhoneOptions } from './support/phonePage.ts';
+import type { PhonePage } from './support/phonePage.ts';
+import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
 
 // The banner along the bottom of the screen and the app's reactions to its four events, with the
 // emulated phone playing the native ads side.
 
-let browser: Browser;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  const errors = phone?.phoneErrors ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(errors, "uncaught errors on the phone's page").toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** As the app has run before, so no connection starts by itself. */
-const notFirstLaunch: OpenPhoneOptions = {
-  setUp: (p) => p.call('preferences', 'put', 'count_visit', '1'),
-};
-
-async function openPhone(options: OpenPhoneOptions = notFirstLaunch): Promise<PhonePage> {
-  phone = await PhonePage.open(browser, options);
-  return phone;
-}
+const phones = phoneSession();
 
 type AdsMethod = {
   [M in keyof AdsApi]: AdsApi[M] extends (...args: never[]) => unknown ? M : never;
@@ -86,7 +59,7 @@ async function purchases(p: PhonePage): Promise<number> {
 
 describe('the banner ad', () => {
   it('shows in the 50-high box at the bottom and reacts to each of its events', async () => {
-    const p = await openPhone();
+    const p = await phones.open(hasRunBefore());
     const strip = p.app().getByText(/^Test ad · R-M-\d+-\d+$/);
     await strip.waitFor();
     const box = await p.app().locator('[data-part="banner-box"]').boundingBox();
@@ -128,7 +101,7 @@ describe('the banner ad', () => {
   });
 
   it('keeps at most one request pending per event and one banner view through many redraws', async () => {
-    const p = await openPhone();
+    const p = await phones.open(hasRunBefore());
     await p
       .app()
       .getByText(/^Test ad · /)
@@ -156,7 +129,7 @@ describe('the banner ad', () => {
   });
 
   it('stays empty where the platform has no native banner, and the rest of the screen works', async () => {
-    const p = await openPhone({
+    const p = await phones.open({
       setUp: async (ph) => {
         await ph.call('system', 'setOperatingSystem', 'other');
         await ph.call('preferences', 'put', 'count_visit', '1');

@@ -1,37 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './support/chromium.ts';
-import { PhonePage, type OpenPhoneOptions } from './support/phonePage.ts';
+import { describe, expect, it } from 'vitest';
+import { phoneSession } from './support/phoneSession.ts';
 
 // The emulated phone's own behaviour: its services answer the app's calls, they outlive the app's
 // process, and the panel follows what the app does.
 
-let browser: Browser;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  const errors = phone?.phoneErrors ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(errors, "uncaught errors on the phone's page").toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openPhone(options?: OpenPhoneOptions): Promise<PhonePage> {
-  phone = await PhonePage.open(browser, options);
-  return phone;
-}
+const phones = phoneSession();
 
 describe('the emulated phone', () => {
   it('starts the app with the chosen OS and languages, and the app activates analytics', async () => {
-    const phone = await openPhone({
+    const phone = await phones.open({
       setUp: async (p) => {
         await p.call('system', 'setOperatingSystem', 'ios');
         await p.call('system', 'setLanguages', ['ru-RU', 'en']);
@@ -51,7 +28,7 @@ describe('the emulated phone', () => {
   });
 
   it("answers the app's calls to each of its services", async () => {
-    const phone = await openPhone();
+    const phone = await phones.open();
 
     expect(await phone.callAsApp('Preferences', 'get', { key: 'test_probe' })).toEqual({
       ok: true,
@@ -103,7 +80,7 @@ describe('the emulated phone', () => {
   });
 
   it('keeps the stored preferences over a restart, and clearing the data empties them', async () => {
-    const phone = await openPhone();
+    const phone = await phones.open();
     const first = await phone.call('system', 'processState');
     await phone.callAsApp('Preferences', 'set', { key: 'test_probe', value: '1' });
 
@@ -126,7 +103,7 @@ describe('the emulated phone', () => {
   });
 
   it("shows the app's console lines with their level and process", async () => {
-    const phone = await openPhone();
+    const phone = await phones.open();
     const { processId } = (await phone.call('system', 'processState')) as { processId: string };
     const frame = await phone.appFrame();
     await frame.evaluate(() => {
@@ -145,7 +122,7 @@ describe('the emulated phone', () => {
   });
 
   it('shows the exit code in place of the app when the app quits', async () => {
-    const phone = await openPhone();
+    const phone = await phones.open();
     await phone.postAsApp('Process', 'exit', { code: 3 });
     await expect
       .poll(() => phone.call('system', 'processState'))
@@ -161,7 +138,7 @@ describe('the emulated phone', () => {
   });
 
   it('refuses to rotate while the app locks portrait, and sizes the screen as chosen', async () => {
-    const phone = await openPhone();
+    const phone = await phones.open();
     await phone.call('system', 'setScreen', 320, 640);
     expect(await phone.page.locator('#app-process').boundingBox()).toMatchObject({
       width: 320,

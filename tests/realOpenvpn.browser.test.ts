@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import WebSocket from 'ws';
 import { bridgePath } from '../device/openvpn/bridgeProtocol.ts';
 import { checkMachineSupport } from '../device/openvpn/machineSupport.ts';
 import { namespacesLeft } from '../device/openvpn/networkNamespaces.ts';
-import { launchChromium } from './support/chromium.ts';
-import { PhonePage, type OpenPhoneOptions } from './support/phonePage.ts';
+import type { OpenPhoneOptions, PhonePage } from './support/phonePage.ts';
+import { phoneSession } from './support/phoneSession.ts';
 
 // The built-in profile against a real OpenVPN 2.6 client and a local server, in namespaces of
 // the bridge's own. Needs root (or CAP_NET_ADMIN), openvpn and /dev/net/tun; CI must have them.
@@ -22,23 +20,8 @@ if (!support.available) {
   console.warn(`Skipping the real OpenVPN tests: ${support.reason} (${support.howToGetIt})`);
 }
 
-let browser: Browser;
-let phone: PhonePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  // Closing the phone's page ends whatever tunnel it had.
-  await expectCleanedUp();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// Closing the phone's page ends whatever tunnel it had.
+const phones = phoneSession({ afterClose: expectCleanedUp });
 
 function openvpnProcesses(): string[] {
   try {
@@ -58,8 +41,7 @@ async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
     },
   };
   // The bridge tells the page what the machine can do shortly after the page starts.
-  phone = await PhonePage.open(browser, options);
-  return phone;
+  return phones.open(options);
 }
 
 function stageSentence(p: PhonePage) {
@@ -118,7 +100,6 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
       .poll(() => stageSentence(p).textContent(), { timeout: 10_000 })
       .toBe('VPN Connected');
     await p.close();
-    phone = undefined;
     // Closing the phone's page ends its tunnel.
     await expectCleanedUp();
   });

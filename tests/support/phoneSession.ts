@@ -8,11 +8,16 @@ export interface PhoneSession {
   open(options?: OpenPhoneOptions): Promise<PhonePage>;
 }
 
+export interface PhoneSessionOptions {
+  /** Runs after each test once its phone is closed, to check what closing the phone must end. */
+  afterClose?: () => Promise<void>;
+}
+
 /**
  * One Chromium for the file and one fresh phone per test. Registers its own hooks, so call it at
  * the top of a test file. A test ends with no uncaught error on the phone's own page.
  */
-export function phoneSession(): PhoneSession {
+export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
   let browser: Browser | undefined;
   let phone: PhonePage | undefined;
 
@@ -27,6 +32,7 @@ export function phoneSession(): PhoneSession {
     const errors = phone?.phoneErrors ?? [];
     await phone?.close();
     phone = undefined;
+    await options.afterClose?.();
     expect(errors, "uncaught errors on the phone's page").toEqual([]);
   });
 
