@@ -4,9 +4,9 @@ import {
   expectStartForm,
   expectStopForm,
   powerButton,
-  stageSentencesSeen,
+  screenRecord,
   trafficTexts,
-  watchStageSentences,
+  watchScreen,
 } from './support/appScreen.ts';
 import { buildSettings, builtInProfileSummary } from './support/buildSettingsForTests.ts';
 import type { PhonePage } from './support/phonePage.ts';
@@ -42,7 +42,7 @@ describe("the engine against the phone's VPN service", () => {
     });
     expect(Object.keys(initialize?.arguments ?? {})).toHaveLength(3);
 
-    await watchStageSentences(phone);
+    await watchScreen(phone);
     await powerButton(phone, 'Start').click();
     await expectStopForm(phone);
     await expectStageSentence(phone, 'VPN Connected');
@@ -67,7 +67,7 @@ describe("the engine against the phone's VPN service", () => {
       'connected',
     ]);
     // The stages 10 to 18 have no sentence of their own.
-    expect(await stageSentencesSeen(phone)).toEqual([
+    expect((await screenRecord(phone)).sentences).toEqual([
       'VPN Disconnected',
       'Prepare to connect',
       'Loading...',

@@ -116,31 +116,49 @@ export async function notificationCount(phone: PhonePage): Promise<number> {
   return phone.app().locator('[data-part="alert-card"]').count();
 }
 
-interface SentenceWatchWindow {
-  testSentencesSeen?: string[];
+/** What the stage sentence and the notifications showed since `watchScreen`, oldest first. */
+export interface ScreenRecord {
+  /** Each change of the stage sentence. */
+  sentences: string[];
+  /** The text of each notification that appeared. */
+  notifications: string[];
 }
 
-/** From now on, keeps every sentence the stage sentence shows in the app's process that runs now. */
-export async function watchStageSentences(phone: PhonePage): Promise<void> {
+interface WatchedWindow {
+  screenWatch?: { record: ScreenRecord; observer: MutationObserver };
+}
+
+/** Starts a new record of what the running app's screen shows, from its current sentence on. */
+export async function watchScreen(phone: PhonePage): Promise<void> {
   const frame = await phone.appFrame();
   await frame.evaluate(() => {
-    const sentence = document.querySelector('[data-part="stage-sentence"]');
-    if (!sentence) throw new Error('The screen shows no stage sentence yet');
-    const seen = [sentence.textContent ?? ''];
-    (window as SentenceWatchWindow).testSentencesSeen = seen;
-    new MutationObserver(() => {
-      const text = sentence.textContent ?? '';
-      if (seen.at(-1) !== text) seen.push(text);
-    }).observe(sentence, { childList: true, characterData: true, subtree: true });
+    const w = window as WatchedWindow;
+    w.screenWatch?.observer.disconnect();
+    const record: ScreenRecord = { sentences: [], notifications: [] };
+    const noted = new WeakSet<Element>();
+    const look = () => {
+      const sentence = document.querySelector('[data-part="stage-sentence"]')?.textContent;
+      if (sentence != null && sentence !== record.sentences.at(-1)) record.sentences.push(sentence);
+      for (const note of document.querySelectorAll('[role="status"][data-behavior]')) {
+        if (noted.has(note)) continue;
+        noted.add(note);
+        record.notifications.push(note.textContent ?? '');
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+    w.screenWatch = { record, observer };
   });
 }
 
-/** The sentences shown since `watchStageSentences`, each change once. */
-export async function stageSentencesSeen(phone: PhonePage): Promise<string[]> {
+export async function screenRecord(phone: PhonePage): Promise<ScreenRecord> {
   const frame = await phone.appFrame();
-  const seen = await frame.evaluate(() => (window as SentenceWatchWindow).testSentencesSeen);
-  if (!seen) throw new Error('watchStageSentences was not called in this process');
-  return seen;
+  return frame.evaluate(() => {
+    const watch = (window as WatchedWindow).screenWatch;
+    if (!watch) throw new Error('watchScreen was not called in this process');
+    return structuredClone(watch.record);
+  });
 }
 
 export interface ScreenAtOnce {

@@ -1,5 +1,6 @@
 import type { ExpectStatic } from 'vitest';
 import type { LogEntry } from '../../device/phoneApi.ts';
+import { screenRecord, watchScreen, type ScreenRecord } from './appScreen.ts';
 import type { PhonePage } from './phonePage.ts';
 
 // Faults of the phone's services and of the app's life, one scenario each: how the phone is set
@@ -24,51 +25,6 @@ export interface FaultScenario {
   heal?: (p: PhonePage) => Promise<void>;
   /** Every line the error guard must have written by the end, in order; nothing more. */
   guardErrors: RegExp[];
-}
-
-/** What the stage sentence and the notifications showed since `watchScreen`, oldest first. */
-export interface ScreenRecord {
-  /** Each change of the stage sentence. */
-  sentences: string[];
-  /** The text of each notification that appeared. */
-  notifications: string[];
-}
-
-interface WatchedWindow {
-  faultWatch?: { record: ScreenRecord; observer: MutationObserver };
-}
-
-/** Starts a new record of what the running app's screen shows, from its current sentence on. */
-export async function watchScreen(p: PhonePage): Promise<void> {
-  const frame = await p.appFrame();
-  await frame.evaluate(() => {
-    const w = window as WatchedWindow;
-    w.faultWatch?.observer.disconnect();
-    const record: ScreenRecord = { sentences: [], notifications: [] };
-    const noted = new WeakSet<Element>();
-    const look = () => {
-      const sentence = document.querySelector('[data-part="stage-sentence"]')?.textContent;
-      if (sentence != null && sentence !== record.sentences.at(-1)) record.sentences.push(sentence);
-      for (const note of document.querySelectorAll('[role="status"][data-behavior]')) {
-        if (noted.has(note)) continue;
-        noted.add(note);
-        record.notifications.push(note.textContent ?? '');
-      }
-    };
-    const observer = new MutationObserver(look);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    look();
-    w.faultWatch = { record, observer };
-  });
-}
-
-export async function screenRecord(p: PhonePage): Promise<ScreenRecord> {
-  const frame = await p.appFrame();
-  return frame.evaluate(() => {
-    const watch = (window as WatchedWindow).faultWatch;
-    if (!watch) throw new Error('watchScreen was not called in this process');
-    return structuredClone(watch.record);
-  });
 }
 
 export function stageSentence(p: PhonePage) {
