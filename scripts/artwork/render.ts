@@ -4,7 +4,8 @@
 // (the world map's source is made first by scripts/artwork/worldMap.ts).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../../tests/support/chromium.ts';
 import { optimisePng } from './optimisePng.ts';
 import { pictures, type Picture } from './pictures.ts';
 import { heightForWidth } from './svgViewBox.ts';
@@ -35,17 +36,7 @@ async function main(chosen: string[]): Promise<void> {
       `no such picture: ${unknown.join(', ')} (known: ${pictures.map((p) => p.target).join(', ')})`,
     );
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/lib/chromium/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const picture of pictures) {
