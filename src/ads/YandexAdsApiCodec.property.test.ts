@@ -1,33 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom, type SeededRandom } from '../../bench/faults/seededRandom.ts';
 import { MalformedMessageError } from '../platform/messageCodec/MalformedMessageError.ts';
 import { StandardMessageCodec } from '../platform/messageCodec/StandardMessageCodec.ts';
 import { EventRequest } from './EventRequest.ts';
 import { EventResponse } from './EventResponse.ts';
 import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
 
-/** A small seeded generator, so a failing case can be replayed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-  const int = (below: number) => Math.floor(next() * below);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
-  return { next, int, pick };
-}
-type Generator = ReturnType<typeof generator>;
-
 const texts = ['', 'a', 'onAdClicked', 'R-M-1-2', 'é€😀', '\ufeff', 'x'.repeat(300)];
 
-function randomText(g: Generator): string {
+function randomText(g: SeededRandom): string {
   return g.pick(texts);
 }
 
-function randomValue(g: Generator, records: boolean, depth = 0): unknown {
+function randomValue(g: SeededRandom, records: boolean, depth = 0): unknown {
   const kind = g.int(depth > 2 ? 9 : 13);
   if (!records && (kind === 8 || kind === 9)) return null;
   switch (kind) {
@@ -78,7 +63,7 @@ function randomValue(g: Generator, records: boolean, depth = 0): unknown {
   }
 }
 
-function mutate(g: Generator, bytes: Uint8Array): Uint8Array {
+function mutate(g: SeededRandom, bytes: Uint8Array): Uint8Array {
   const copy = Array.from(bytes);
   const at = g.int(copy.length + 1);
   switch (g.int(5)) {
@@ -119,7 +104,7 @@ describe.each([
   const ads = codec instanceof YandexAdsApiCodec;
 
   it('reads back every value it writes, and any mutation only ever gives a value or a malformed message', () => {
-    const g = generator(0x5eed);
+    const g = seededRandom(0x5eed);
     for (let i = 0; i < 1500; i++) {
       const value = randomValue(g, ads);
       const bytes = codec.encodeMessage(value);
@@ -129,7 +114,7 @@ describe.each([
   });
 
   it('only ever gives a value or a malformed message for random bytes', () => {
-    const g = generator(0xb17e5);
+    const g = seededRandom(0xb17e5);
     const typeBytes = [
       0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 127, 128, 129, 130, 254, 255,
     ];
