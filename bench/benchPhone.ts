@@ -1,26 +1,8 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { TunneloPhoneApi } from '../device/phoneApi.ts';
+import type { ArgsOf, MethodOf, PhoneWindow, ResultOf } from '../tests/support/phoneApiCalls.ts';
 import { baselinePath } from './buildPages.ts';
 import { nameHelper, type FrameProbe } from './frameProbe.ts';
-
-type Api = TunneloPhoneApi;
-type MethodOf<S extends keyof Api> = {
-  [M in keyof Api[S]]: Api[S][M] extends (...args: never[]) => unknown ? M : never;
-}[keyof Api[S]];
-type ArgsOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
-  ...args: infer A
-) => unknown
-  ? A
-  : never;
-type ResultOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
-  ...args: never[]
-) => infer R
-  ? Awaited<R>
-  : never;
-
-interface PhoneWindow {
-  tunneloPhone?: Record<string, Record<string, (...args: unknown[]) => unknown>>;
-}
 
 // The panel is the phone's OS, not the app: hidden, its logs (redrawn at every request the app
 // makes) do not lay out and paint on the thread the app shares with it in this browser.
@@ -47,7 +29,7 @@ export class BenchPhone {
     return new BenchPhone(context, page);
   }
 
-  call<S extends keyof Api, M extends MethodOf<S> & string>(
+  call<S extends keyof TunneloPhoneApi, M extends MethodOf<S> & string>(
     service: S,
     method: M,
     ...args: ArgsOf<S, M>

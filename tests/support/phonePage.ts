@@ -3,26 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
+import type { ArgsOf, MethodOf, PhoneWindow, ResultOf } from './phoneApiCalls.ts';
 import { PHONE_CHANNEL, type TransportedError } from '../../src/platform/emulated/phoneMessages.ts';
-
-type Api = TunneloPhoneApi;
-type MethodOf<S extends keyof Api> = {
-  [M in keyof Api[S]]: Api[S][M] extends (...args: never[]) => unknown ? M : never;
-}[keyof Api[S]];
-type ArgsOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
-  ...args: infer A
-) => unknown
-  ? A
-  : never;
-type ResultOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
-  ...args: never[]
-) => infer R
-  ? Awaited<R>
-  : never;
-
-interface PhoneWindow {
-  tunneloPhone?: Record<string, Record<string, (...args: unknown[]) => unknown>>;
-}
 
 /** What the phone answered to a call sent as the app's process sends it. */
 export type AppCallResult = { ok: true; value: unknown } | { ok: false; error: TransportedError };
@@ -61,7 +43,7 @@ export class PhonePage {
   }
 
   /** Calls the phone's test API, typed by device/phoneApi.ts. */
-  call<S extends keyof Api, M extends MethodOf<S> & string>(
+  call<S extends keyof TunneloPhoneApi, M extends MethodOf<S> & string>(
     service: S,
     method: M,
     ...args: ArgsOf<S, M>

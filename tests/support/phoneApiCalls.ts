@@ -1,0 +1,29 @@
+import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
+
+// A call to the phone's test API from outside its page, typed by device/phoneApi.ts: for the
+// tests' phone and the bench's.
+
+type Api = TunneloPhoneApi;
+
+/** The names of one service's methods. */
+export type MethodOf<S extends keyof Api> = {
+  [M in keyof Api[S]]: Api[S][M] extends (...args: never[]) => unknown ? M : never;
+}[keyof Api[S]];
+
+export type ArgsOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+
+/** What the method answers, once its promise (if any) has settled. */
+export type ResultOf<S extends keyof Api, M extends keyof Api[S]> = Api[S][M] extends (
+  ...args: never[]
+) => infer R
+  ? Awaited<R>
+  : never;
+
+/** The phone's page, where the test API is reached untyped. */
+export interface PhoneWindow {
+  tunneloPhone?: Record<string, Record<string, (...args: unknown[]) => unknown>>;
+}
