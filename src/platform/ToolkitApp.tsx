@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import type { Locale } from './localization/Locale.ts';
 import { parseLocaleTag } from './localization/Locale.ts';
@@ -25,5 +26,6 @@ export async function startToolkitApp(root: Root, settings: ToolkitAppSettings):
   if (!route) throw new Error(`No route named "${initialRoute}"`);
   const locale = resolveLocale(preferredLanguages().map(parseLocaleTag), supportedLocales);
   await loadLocalizations(locale, localizationsDelegates);
-  root.render(route());
+  // Drawn in this turn rather than in a task the scheduler queues behind the phone's messages.
+  flushSync(() => root.render(route()));
 }
