@@ -1,6 +1,12 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { TunneloPhoneApi } from '../device/phoneApi.ts';
-import type { ArgsOf, MethodOf, PhoneWindow, ResultOf } from '../tests/support/phoneApiCalls.ts';
+import {
+  callPhoneApi,
+  type ArgsOf,
+  type MethodOf,
+  type PhoneWindow,
+  type ResultOf,
+} from '../tests/support/phoneApiCalls.ts';
 import { baselinePath } from './buildPages.ts';
 import { nameHelper, type FrameProbe } from './frameProbe.ts';
 
@@ -34,14 +40,7 @@ export class BenchPhone {
     method: M,
     ...args: ArgsOf<S, M>
   ): Promise<ResultOf<S, M>> {
-    return this.page.evaluate(
-      ([s, m, a]) => {
-        const fn = (window as PhoneWindow).tunneloPhone?.[s]?.[m];
-        if (!fn) throw new Error(`tunneloPhone.${s}.${m} does not exist`);
-        return fn(...a);
-      },
-      [service, method, args] as [string, string, unknown[]],
-    ) as Promise<ResultOf<S, M>>;
+    return callPhoneApi(this.page, service, method, ...args);
   }
 
   /** Starts the app's process; answers its frame once the app's page is navigated to. */

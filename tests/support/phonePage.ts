@@ -3,7 +3,13 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
-import type { ArgsOf, MethodOf, PhoneWindow, ResultOf } from './phoneApiCalls.ts';
+import {
+  callPhoneApi,
+  type ArgsOf,
+  type MethodOf,
+  type PhoneWindow,
+  type ResultOf,
+} from './phoneApiCalls.ts';
 import { PHONE_CHANNEL, type TransportedError } from '../../src/platform/emulated/phoneMessages.ts';
 
 /** What the phone answered to a call sent as the app's process sends it. */
@@ -48,15 +54,7 @@ export class PhonePage {
     method: M,
     ...args: ArgsOf<S, M>
   ): Promise<ResultOf<S, M>> {
-    return this.page.evaluate(
-      ([s, m, a]) => {
-        const api = (window as PhoneWindow).tunneloPhone?.[s];
-        const fn = api?.[m];
-        if (!fn) throw new Error(`tunneloPhone.${s}.${m} does not exist`);
-        return fn(...a);
-      },
-      [service, method, args] as [string, string, unknown[]],
-    ) as Promise<ResultOf<S, M>>;
+    return callPhoneApi(this.page, service, method, ...args);
   }
 
   /** Waits until the app's process has started and connected to the phone. */
