@@ -157,6 +157,16 @@ describe('main screen, start form', () => {
     expect(traffic()).toEqual(['0 Mbps', '0 Mbps']);
   });
 
+  it('runs the start step before the first drawing makes its banner', async () => {
+    const initialize = vi.spyOn(JournalAds.prototype, 'initialize');
+    const subscribe = vi.spyOn(JournalAds.prototype, 'setOnAdLoaded');
+    await showScreen();
+    expect(initialize).toHaveBeenCalledOnce();
+    expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      subscribe.mock.invocationCallOrder[0]!,
+    );
+  });
+
   it('asks for portrait only at every drawing', async () => {
     const app = await showScreen();
     const before = app.orientations.length;

@@ -43,14 +43,13 @@ const centred = {
 
 /** The app's only screen, drawn anew from the controller's fields after every change. */
 export function MainScreen({ state, services = phoneScreenServices }: MainScreenProps): ReactNode {
-  useSyncExternalStore(state.subscribe, state.version);
   const notificationHost = useNotificationHost();
+  // Before anything is drawn, as a toolkit state is attached before its first build: the start
+  // step's ads initialization precedes the first banner's requests, and the first drawing shows
+  // the empty status the engine hands over. Attaching again only keeps the screen current.
+  state.attach({ notificationHost });
+  useSyncExternalStore(state.subscribe, state.version);
   const { width } = useScreenSize();
-
-  // After the first paint: the start step's requests need not hold the first drawing back.
-  useEffect(() => {
-    state.attach({ notificationHost });
-  }, [state, notificationHost]);
 
   // At every drawing, as the lock may have been lost while the app was away.
   useEffect(() => {
@@ -59,7 +58,7 @@ export function MainScreen({ state, services = phoneScreenServices }: MainScreen
 
   const storeLink = makeStoreLink(storeWebHost);
   const catalogue = S.current;
-  // Only before the start step has run: the engine hands over the empty status at once.
+  // The engine hands over the empty status in the start step; nothing else is shown before it.
   const status = tunnelStatusMap(state.status ?? emptyTunnelStatus());
   const ripple = rippleGeometry(width);
   const white = argbToCss(WHITE);
