@@ -20,6 +20,13 @@ export default defineConfig({
       // Capacitor's core registers its browser stand-ins for cookies, HTTP and system bars at
       // import; the app uses none of them, and registering a plugin only makes a proxy.
       treeshake: { manualPureFunctions: ['registerPlugin'] },
+      // React in a file of its own: the browser compiles the two files side by side while they
+      // load, instead of one after the other as one file, and the app starts sooner.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   test: {

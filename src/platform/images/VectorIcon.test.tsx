@@ -18,5 +18,16 @@ describe('VectorIcon', () => {
     // The icon's own 48 px size would fight the box's.
     expect(svg?.getAttribute('width')).toBe('100%');
     expect(svg?.getAttribute('viewBox')).toBe('0 -960 960 960');
+    expect([...svg!.children].map((path) => path.getAttribute('d'))).toEqual(['m233-120Z']);
+  });
+
+  it.each([
+    ['no view box', '<svg xmlns="http://www.w3.org/2000/svg"><path d="m0 0Z"/></svg>'],
+    ['no path', '<svg viewBox="0 0 24 24"></svg>'],
+    ['another shape', '<svg viewBox="0 0 24 24"><circle r="4"/><path d="m0 0Z"/></svg>'],
+  ])('refuses an icon with %s', (_case, svg) => {
+    expect(() => render(<VectorIcon svg={svg} color="white" size={24} />)).toThrow(
+      'An icon must be one svg element with a viewBox holding only paths',
+    );
   });
 });
