@@ -1,4 +1,5 @@
 import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
+import { processPluginName } from '../../src/platform/process/definitions.ts';
 import type { AppProcess } from '../AppProcess.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { button, choice, element, readout } from '../panel.ts';
@@ -36,7 +37,7 @@ export function describeProcess(state: ProcessState): string {
 /** The phone's system: OS and languages the app starts with, the app's process, and its exit. */
 export function systemService(process: AppProcess): PhoneService {
   return (phone) => {
-    phone.host.provide('Process', {
+    phone.host.provide(processPluginName, {
       exit(args: unknown) {
         const code = optionsOf(args, 'Process.exit').code;
         if (!Number.isInteger(code))

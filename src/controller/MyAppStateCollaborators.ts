@@ -2,7 +2,7 @@ import { providerBundleIdentifier } from 'virtual:build-settings';
 import { analytics } from '../app/analytics.ts';
 import { YandexAds } from '../ads/YandexAds.ts';
 import { preferenceStore, type PreferenceStore } from '../platform/preferences/PreferenceStore.ts';
-import { exitProcess } from '../platform/processExit/processExit.ts';
+import { exitProcess } from '../platform/process/processExit.ts';
 import { tunnelPlatform } from '../platform/tunnel/phoneTunnelPlatform.ts';
 import { alert, type ConnectionAlert } from './alert.ts';
 import { BuiltInProfile } from './BuiltInProfile.ts';
