@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import type { Locale } from './localization/Locale.ts';
-import { parseLocaleTag } from './localization/Locale.ts';
 import type { LocalizationsDelegate } from './localization/LocalizationsDelegate.ts';
 import { loadLocalizations } from './localization/loadLocalizations.ts';
+import { readPreferredLocales } from './localization/preferredLocales.ts';
 import { resolveLocale } from './localization/resolveLocale.ts';
 import { preferredLanguages } from './phone.ts';
 
@@ -24,7 +24,7 @@ export async function startToolkitApp(root: Root, settings: ToolkitAppSettings):
   const { routes, initialRoute, localizationsDelegates, supportedLocales } = settings;
   const route = routes[initialRoute];
   if (!route) throw new Error(`No route named "${initialRoute}"`);
-  const locale = resolveLocale(preferredLanguages().map(parseLocaleTag), supportedLocales);
+  const locale = resolveLocale(readPreferredLocales(preferredLanguages()), supportedLocales);
   await loadLocalizations(locale, localizationsDelegates);
   // Drawn in this turn rather than in a task the scheduler queues behind the phone's messages.
   flushSync(() => root.render(route()));
