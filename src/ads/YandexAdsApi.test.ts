@@ -22,7 +22,7 @@ afterEach(() => setDefaultBinaryMessenger(null));
 
 type Outcome =
   | { ok: unknown }
-  | { channelError: [code: string, message: string, details: unknown] }
+  | { channelError: [code: string, message: string | null, details: unknown] }
   | 'malformed';
 
 async function outcomeOf(pending: Promise<unknown>): Promise<Outcome> {
@@ -30,7 +30,7 @@ async function outcomeOf(pending: Promise<unknown>): Promise<Outcome> {
     return { ok: await pending };
   } catch (error) {
     if (error instanceof PlatformChannelError) {
-      return { channelError: [error.code, error.message, error.details] };
+      return { channelError: [error.code, error.channelMessage, error.details] };
     }
     if (error instanceof MalformedMessageError) return 'malformed';
     throw error;
@@ -101,6 +101,12 @@ describe('YandexAdsApi reply rules', () => {
     [
       'an error with only a code',
       envelope({ error: errorMap({ code: 'E1' }) }),
+      { channelError: ['E1', null, null] },
+      { channelError: ['E1', null, null] },
+    ],
+    [
+      'an error with an empty message',
+      envelope({ error: errorMap({ code: 'E1', message: '' }) }),
       { channelError: ['E1', '', null] },
       { channelError: ['E1', '', null] },
     ],
@@ -138,8 +144,8 @@ describe('YandexAdsApi reply rules', () => {
     [
       'both a result and an error',
       envelope({ result: response, error: errorMap({ code: 'E3' }) }),
-      { channelError: ['E3', '', null] },
-      { channelError: ['E3', '', null] },
+      { channelError: ['E3', null, null] },
+      { channelError: ['E3', null, null] },
     ],
     ['a text result', envelope({ result: 'anything' }), { ok: undefined }, 'malformed'],
     [
