@@ -90,6 +90,10 @@ describe('YandexAdsApiCodec records', () => {
       'a response whose code is a fraction',
       `81 0d 01 ${code} 06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 3f`,
     ],
+    [
+      'a response whose code is a whole floating-point number',
+      `81 0d 01 ${code} 06 00 00 00 00 00 00 00 00 00 00 00 00 00 08 40`,
+    ],
     ['a response whose data is a number', `81 0d 01 ${text('data')} 03 01 00 00 00`],
     ['a response whose description is a list', `81 0d 01 ${text('description')} 0c 00`],
     ['a tag the codec does not know', '82 00'],

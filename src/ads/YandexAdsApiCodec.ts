@@ -7,6 +7,8 @@ import { EventResponse } from './EventResponse.ts';
 
 const EVENT_REQUEST = 128;
 const EVENT_RESPONSE = 129;
+/** The standard codec's type byte of a 64-bit floating-point number. */
+const FLOAT64 = 6;
 
 /** The codec of the ads channels: the standard codec plus the two event records, in map form. */
 export class YandexAdsApiCodec extends StandardMessageCodec {
@@ -37,8 +39,30 @@ export class YandexAdsApiCodec extends StandardMessageCodec {
   }
 
   private readRecordMap(buffer: ReadBuffer, record: string): unknown {
-    const value = this.readValue(buffer);
+    const value = recordFieldsCodec.readValue(buffer);
     if (value === null) throw new MalformedMessageError(`${record} record holds null`);
     return value;
   }
 }
+
+/** A floating-point number read inside a record, where no field takes one. */
+class FloatingPointNumber {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return `floating-point ${this.value}`;
+  }
+}
+
+/**
+ * Reads the map of a record. A double with a whole value reads as the same number as an integer,
+ * so here it stays a value of its own kind, and an integer field refuses it as it refuses a text.
+ */
+class RecordFieldsCodec extends YandexAdsApiCodec {
+  override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    const value = super.readValueOfType(type, buffer);
+    return type === FLOAT64 ? new FloatingPointNumber(value as number) : value;
+  }
+}
+
+const recordFieldsCodec = new RecordFieldsCodec();
