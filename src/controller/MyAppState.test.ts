@@ -5,17 +5,9 @@ import {
   catchUnhandledRejections,
   type UnhandledRejections,
 } from '../platform/testing/unhandledRejections.ts';
-import { FakeTunnelPlatform } from '../platform/tunnel/FakeTunnelPlatform.ts';
-import { systemClock } from './EngineClock.ts';
 import { MyAppState } from './MyAppState.ts';
-import {
-  JournalAds,
-  MemoryPreferenceStore,
-  RecordingAlert,
-  RecordingAnalytics,
-  type Journal,
-} from './testing/controllerFakes.ts';
-import { TunnelEngine } from './TunnelEngine.ts';
+import { JournalAds } from './testing/controllerFakes.ts';
+import { testCollaborators } from './testing/testCollaborators.ts';
 import { TUNNEL_STAGES, tunnelStageText, type TunnelStage } from './TunnelStage.ts';
 import { emptyTunnelStatus } from './TunnelStatus.ts';
 
@@ -39,31 +31,16 @@ afterEach(() => {
 });
 
 function setUp(options: { visits?: number | null; engineStage?: string } = {}) {
-  const journal: Journal = [];
-  const platform = new FakeTunnelPlatform('android', (entry) => journal.push(entry));
+  const fakes = testCollaborators();
+  const { journal, platform, preferences, analytics, alert, logLines, exits } = fakes;
   platform.stageText = options.engineStage ?? 'disconnected';
-  const preferences = new MemoryPreferenceStore(journal);
   if (options.visits !== undefined && options.visits !== null) {
     preferences.values.set('count_visit', options.visits);
   }
-  const analytics = new RecordingAnalytics(journal);
-  const alert = new RecordingAlert(journal);
-  const logLines: string[] = [];
-  const exits: number[] = [];
   const state = new MyAppState({
-    createEngine: (onStatus, onStage) =>
-      TunnelEngine.create(platform, systemClock, onStatus, onStage),
-    createAds: () => new JournalAds(journal),
-    preferences,
-    analytics,
-    alert,
+    ...fakes.collaborators,
     profile: PROFILE,
     providerBundleIdentifier: BUNDLE,
-    exitProcess: async (code) => {
-      exits.push(code);
-      journal.push(`exit ${code}`);
-    },
-    log: (line) => logLines.push(line),
   });
   let redraws = 0;
   state.subscribe(() => (redraws += 1));

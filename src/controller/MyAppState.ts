@@ -1,11 +1,7 @@
 import type { YandexAds } from '../ads/YandexAds.ts';
 import { S } from '../l10n/S.ts';
 import type { ScreenContext } from '../platform/notifications/NotificationHost.ts';
-import {
-  phoneCollaborators,
-  type MyAppStateCollaborators,
-  type TunnelEngineClient,
-} from './MyAppStateCollaborators.ts';
+import type { MyAppStateCollaborators, TunnelEngineClient } from './MyAppStateCollaborators.ts';
 import { stageSentence } from './stageSentence.ts';
 import { tunnelStageText, type TunnelStage } from './TunnelStage.ts';
 import type { TunnelStatus } from './TunnelStatus.ts';
@@ -35,13 +31,11 @@ export class MyAppState {
   #adLoaded = false;
   readonly yandexAds: YandexAds;
 
-  private readonly collaborators: MyAppStateCollaborators;
   private screen: ScreenContext | null = null;
   private drawings = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(collaborators: Partial<MyAppStateCollaborators> = {}) {
-    this.collaborators = { ...phoneCollaborators(), ...collaborators };
+  constructor(private readonly collaborators: MyAppStateCollaborators) {
     this.yandexAds = this.collaborators.createAds();
   }
 

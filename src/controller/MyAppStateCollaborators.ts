@@ -1,13 +1,7 @@
-import { providerBundleIdentifier } from 'virtual:build-settings';
-import { analytics } from '../app/analytics.ts';
-import { YandexAds } from '../ads/YandexAds.ts';
-import { preferenceStore, type PreferenceStore } from '../platform/preferences/PreferenceStore.ts';
-import { exitProcess } from '../platform/process/processExit.ts';
-import { tunnelPlatform } from '../platform/tunnel/phoneTunnelPlatform.ts';
-import { alert, type ConnectionAlert } from './alert.ts';
-import { BuiltInProfile } from './BuiltInProfile.ts';
-import { systemClock } from './EngineClock.ts';
-import { TunnelEngine, type StageChangedHandler, type StatusHandler } from './TunnelEngine.ts';
+import type { YandexAds } from '../ads/YandexAds.ts';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore.ts';
+import type { ConnectionAlert } from './alert.ts';
+import type { StageChangedHandler, StatusHandler, TunnelEngine } from './TunnelEngine.ts';
 
 /** What the controller uses of the VPN engine client. */
 export type TunnelEngineClient = Pick<TunnelEngine, 'initialize' | 'connect' | 'disconnect'>;
@@ -16,7 +10,10 @@ export interface EventReporter {
   reportEvent(name: string): Promise<void>;
 }
 
-/** Everything the controller works with besides its own fields; tests hand in fakes. */
+/**
+ * Everything the controller works with besides its own fields, all handed in: the app wires the
+ * phone's, tests wire fakes, and nothing falls back to the real phone unasked.
+ */
 export interface MyAppStateCollaborators {
   createEngine(
     onStatusChanged: StatusHandler,
@@ -32,19 +29,4 @@ export interface MyAppStateCollaborators {
   exitProcess(code: 0): Promise<void>;
   /** The diagnostic log. */
   log(line: string): void;
-}
-
-export function phoneCollaborators(): MyAppStateCollaborators {
-  return {
-    createEngine: (onStatusChanged, onStageChanged) =>
-      TunnelEngine.create(tunnelPlatform, systemClock, onStatusChanged, onStageChanged),
-    createAds: () => new YandexAds(),
-    preferences: preferenceStore,
-    analytics,
-    alert,
-    profile: BuiltInProfile,
-    providerBundleIdentifier,
-    exitProcess,
-    log: (line) => console.log(line),
-  };
 }

@@ -2,15 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeWebHost } from 'virtual:build-settings';
-import { systemClock } from '../controller/EngineClock.ts';
+import { alert } from '../controller/alert.ts';
 import { MyAppState } from '../controller/MyAppState.ts';
-import {
-  JournalAds,
-  MemoryPreferenceStore,
-  RecordingAnalytics,
-  type Journal,
-} from '../controller/testing/controllerFakes.ts';
-import { TunnelEngine } from '../controller/TunnelEngine.ts';
+import { JournalAds } from '../controller/testing/controllerFakes.ts';
+import { testCollaborators } from '../controller/testing/testCollaborators.ts';
 import { S } from '../l10n/S.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
@@ -19,7 +14,6 @@ import {
   catchUnhandledRejections,
   type UnhandledRejections,
 } from '../platform/testing/unhandledRejections.ts';
-import { FakeTunnelPlatform } from '../platform/tunnel/FakeTunnelPlatform.ts';
 import { MainScreen } from './MainScreen.tsx';
 import { rippleRadii } from './rippleGeometry.ts';
 import type { ScreenServices } from './screenServices.ts';
@@ -48,25 +42,13 @@ async function settle(): Promise<void> {
 
 async function showScreen(options: { visits?: number | null; width?: number } = {}) {
   setScreenSize(options.width ?? 390, 844);
-  const journal: Journal = [];
-  const platform = new FakeTunnelPlatform('android', (entry) => journal.push(entry));
-  const preferences = new MemoryPreferenceStore(journal);
+  const fakes = testCollaborators();
+  const { journal, platform, preferences, analytics, ads } = fakes;
   const visits = options.visits === undefined ? 1 : options.visits;
   if (visits !== null) preferences.values.set('count_visit', visits);
-  const analytics = new RecordingAnalytics(journal);
-  const ads = new JournalAds(journal);
   const nativeViews = new FakeNativeViewsPlugin();
-  const state = new MyAppState({
-    createEngine: (onStatus, onStage) =>
-      TunnelEngine.create(platform, systemClock, onStatus, onStage),
-    createAds: () => ads,
-    preferences,
-    analytics,
-    profile: 'client\n',
-    providerBundleIdentifier: 'example.provider',
-    exitProcess: async (code) => void journal.push(`exit ${code}`),
-    log: () => {},
-  });
+  // The screen's own notifications, drawn by its notification host.
+  const state = new MyAppState({ ...fakes.collaborators, alert });
   const orientations: (readonly DeviceOrientation[])[] = [];
   const opened: string[] = [];
   const shared: unknown[] = [];

@@ -19,7 +19,7 @@ import { POWER_BUTTON_SIZE, rippleGeometry } from './rippleGeometry.ts';
 import { SCREEN_BACKGROUND, WHITE } from './screenColours.ts';
 import { DEFAULT_FONT, UBUNTU } from './screenFonts.ts';
 import { mapPicture, mascotPicture } from './screenPictures.ts';
-import { phoneScreenServices, type ScreenServices } from './screenServices.ts';
+import type { ScreenServices } from './screenServices.ts';
 import { shareApp } from './shareApp.ts';
 import { makeStoreLink } from './storeLink.ts';
 import { TrafficRow } from './TrafficRow.tsx';
@@ -31,7 +31,7 @@ const MASCOT_MARGIN_WITH_AD = 50;
 
 export interface MainScreenProps {
   state: MyAppState;
-  services?: ScreenServices;
+  services: ScreenServices;
 }
 
 const centred = {
@@ -42,7 +42,7 @@ const centred = {
 } as const;
 
 /** The app's only screen, drawn anew from the controller's fields after every change. */
-export function MainScreen({ state, services = phoneScreenServices }: MainScreenProps): ReactNode {
+export function MainScreen({ state, services }: MainScreenProps): ReactNode {
   const notificationHost = useNotificationHost();
   // Before anything is drawn, as a toolkit state is attached before its first build: the start
   // step's ads initialization precedes the first banner's requests, and the first drawing shows

@@ -1,15 +1,10 @@
-import { analytics } from '../app/analytics.ts';
 import type { EventReporter } from '../controller/MyAppStateCollaborators.ts';
 import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
-import { phoneNativeViewsPlugin } from '../platform/nativeView/phoneNativeViewsPlugin.ts';
-import {
-  setPreferredOrientations,
-  type DeviceOrientation,
-} from '../platform/orientation/preferredOrientations.ts';
-import { shareSheet, type ShareSheet } from '../platform/share/shareSheet.ts';
-import { urlOpener, type UrlOpener } from '../platform/urlOpener/urlOpener.ts';
+import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
+import type { ShareSheet } from '../platform/share/shareSheet.ts';
+import type { UrlOpener } from '../platform/urlOpener/urlOpener.ts';
 
-/** The phone services the main screen uses itself; tests hand in fakes. */
+/** The phone services the main screen uses itself: the app wires the phone's, tests fakes. */
 export interface ScreenServices {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   urlOpener: UrlOpener;
@@ -18,11 +13,3 @@ export interface ScreenServices {
   analytics: EventReporter;
   nativeViews: NativeViewsPlugin;
 }
-
-export const phoneScreenServices: ScreenServices = {
-  setPreferredOrientations,
-  urlOpener,
-  shareSheet,
-  analytics,
-  nativeViews: phoneNativeViewsPlugin,
-};
