@@ -1,11 +1,6 @@
-// Read by the Capacitor CLI when the native projects are generated (that CLI needs Node 22,
-// so it is not a dependency here and its config type is spelled out locally).
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
+// Read by the Capacitor CLI (`npm run cap -- …`) when it makes or syncs the native projects.
 const config: CapacitorConfig = {
   appId: 'ru.tumo.vpn.tumo_vpn',
   appName: 'Tunnelo',
