@@ -3,30 +3,12 @@ import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { assembleBuiltInProfile } from '../../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../../scripts/settings/loadBuildSettings.ts';
-import {
-  bridgePath,
-  type BridgeToPage,
-  type MachineSupport,
-  type PageToBridge,
-} from './bridgeProtocol.ts';
+import { bridgeMaxPayload, isBadMessage, readPageMessage } from './bridgeMessages.ts';
+import { bridgePath, type BridgeToPage, type MachineSupport } from './bridgeProtocol.ts';
 import { checkMachineSupport } from './machineSupport.ts';
 import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
 import { RealTunnel } from './RealTunnel.ts';
 import { isOwnPage } from './requestOrigin.ts';
-
-function parseMessage(data: unknown): PageToBridge | null {
-  try {
-    const message = JSON.parse(String(data)) as { type?: unknown; config?: unknown };
-    if (message.type === 'connect' && typeof message.config === 'string')
-      return { type: 'connect', config: message.config };
-    if (message.type === 'disconnect' || message.type === 'status') return { type: message.type };
-    if (message.type === 'stopServer' || message.type === 'startServer')
-      return { type: message.type };
-  } catch {
-    // Not JSON: ignored like any other unknown message.
-  }
-  return null;
-}
 
 /**
  * Serves the real-OpenVPN mode of the emulated phone's VPN service on the dev server's own port,
@@ -40,13 +22,15 @@ export async function attachOpenvpnBridge(
   // A crash of an earlier run may have left namespaces and engines behind.
   if (support.available) removeOwnOrAbandonedNamespacesSync();
   const { settings } = await loadBuildSettings(projectRoot);
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: bridgeMaxPayload });
   let tunnel: RealTunnel | null = null;
   let page: WebSocket | null = null;
   const send = (message: BridgeToPage) => page?.send(JSON.stringify(message));
 
   httpServer.on('upgrade', (request, socket, head) => {
     if (new URL(request.url ?? '/', 'http://localhost').pathname !== bridgePath) return;
+    // A peer may reset the connection at any point; that ends its socket, never the server.
+    socket.on('error', () => socket.destroy());
     const address = httpServer.address();
     const port = address && typeof address === 'object' ? address.port : -1;
     if (!isOwnPage(request, port)) {
@@ -57,9 +41,16 @@ export async function attachOpenvpnBridge(
       page?.close();
       page = ws;
       ws.send(JSON.stringify({ type: 'support', support } satisfies BridgeToPage));
-      ws.on('message', (data) => {
-        const message = parseMessage(data);
-        if (!message || !support.available) return;
+      // A bad frame (too large, bad UTF-8, unmasked, unknown opcode): ws has already closed the
+      // socket with the frame's close code; without a listener the error would end the server.
+      ws.on('error', (error) => console.warn(`OpenVPN bridge: dropped a peer: ${error.message}`));
+      ws.on('message', (data, isBinary) => {
+        const message = readPageMessage(data as Buffer, isBinary);
+        if (isBadMessage(message)) {
+          ws.close(message.closeCode, message.reason);
+          return;
+        }
+        if (!support.available) return;
         if (!tunnel) {
           if (!settings.serverCertificate || !settings.serverKey) {
             send({

@@ -1,7 +1,7 @@
+import { isBadMessage, pageCloseCode, readBridgeMessage } from '../../openvpn/bridgeMessages.ts';
 import {
   bridgePath,
   type BridgeStatus,
-  type BridgeToPage,
   type MachineSupport,
   type PageToBridge,
 } from '../../openvpn/bridgeProtocol.ts';
@@ -30,21 +30,29 @@ const connecting: RealOpenVpnAvailability = {
 };
 
 /** The real mode's connections, through the dev server's OpenVPN bridge on this page's own origin. */
-export function connectRealOpenVpnBridge(location: Location): RealOpenVpnBridge {
+export function connectRealOpenVpnBridge(
+  location: Pick<Location, 'protocol' | 'host'>,
+  openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
+): RealOpenVpnBridge {
   let availability: RealOpenVpnAvailability = connecting;
   const availabilityListeners = new Set<() => void>();
   let report: ((text: string) => void) | null = null;
   let status: BridgeStatus = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
   let states: EngineStateRecord[] = [];
   let problem: string | null = null;
+  let lastStage: string | null = null;
   const pending: PageToBridge[] = [];
 
-  const socket = new WebSocket(
+  const socket = openSocket(
     `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${bridgePath}`,
   );
   const send = (message: PageToBridge) => {
-    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
     else pending.push(message);
+  };
+  const passOnStage = (text: string) => {
+    lastStage = text;
+    report?.(text);
   };
   const setAvailability = (next: RealOpenVpnAvailability) => {
     availability = next;
@@ -53,22 +61,34 @@ export function connectRealOpenVpnBridge(location: Location): RealOpenVpnBridge 
   socket.addEventListener('open', () => {
     for (const message of pending.splice(0)) socket.send(JSON.stringify(message));
   });
-  socket.addEventListener('close', () =>
+  // Nothing to do on an error: the socket closes right after it.
+  socket.addEventListener('error', () => {});
+  socket.addEventListener('close', () => {
     setAvailability({
       available: false,
       reason: "the connection to the dev server's OpenVPN bridge closed",
       howToGetIt: 'restart `npm start` and reload this page',
-    }),
-  );
+    });
+    // The bridge ends the tunnel of a page whose socket closed.
+    if (lastStage !== null && lastStage !== 'disconnected') passOnStage('disconnected');
+    report = null;
+    status = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
+  });
   socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as BridgeToPage;
+    const message = readBridgeMessage(event.data);
+    if (isBadMessage(message)) {
+      problem = `the bridge sent a message this page cannot read (${message.reason})`;
+      console.warn(`Real OpenVPN: ${problem}`);
+      socket.close(pageCloseCode(message.closeCode), message.reason);
+      return;
+    }
     switch (message.type) {
       case 'support':
         setAvailability(availabilityOf(message.support));
         break;
       case 'stage':
         if (message.engineState) states.push({ state: message.engineState, at: performance.now() });
-        report?.(message.text);
+        passOnStage(message.text);
         break;
       case 'status':
         status = message.status;
@@ -79,8 +99,8 @@ export function connectRealOpenVpnBridge(location: Location): RealOpenVpnBridge 
         console.warn(`Real OpenVPN: ${message.reason}`);
         // What an engine reports for a profile it will not run.
         if (message.type === 'refused') {
-          report?.('denied');
-          report?.('disconnected');
+          passOnStage('denied');
+          passOnStage('disconnected');
         }
         break;
     }
@@ -95,6 +115,7 @@ export function connectRealOpenVpnBridge(location: Location): RealOpenVpnBridge 
     startServer: () => send({ type: 'startServer' }),
     connect(config, reportStage): TunnelConnection {
       report = reportStage;
+      lastStage = null;
       states = [];
       problem = null;
       status = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
