@@ -1,7 +1,7 @@
 // The pictures the app loads are in place and match their sources.
 import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { decodePng } from './pngCodec.ts';
 import { pictures } from './pictures.ts';
 import { heightForWidth } from './svgViewBox.ts';
 
@@ -13,7 +13,7 @@ describe('rendered pictures', () => {
     '%s has the size its source gives',
     (_, picture) => {
       const svg = read(`sources/${picture.source}`).toString('utf8');
-      const png = decodePng(read(`images/${picture.target}`));
+      const png = PNG.sync.read(read(`images/${picture.target}`));
       expect([png.width, png.height]).toEqual([
         picture.width,
         heightForWidth(svg, picture.width, picture.source),

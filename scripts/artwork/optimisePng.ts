@@ -1,7 +1,15 @@
 // Shrinks a rendered picture without visible change: pixels nobody can see lose their colour,
 // and a picture drawn in one colour gets that exact colour back on every pixel (the renderer's
-// premultiplied arithmetic scatters it along anti-aliased edges), which lets it be a palette PNG.
-import { decodePng, encodePng, type RgbaImage } from './pngCodec.ts';
+// premultiplied arithmetic scatters it along anti-aliased edges), so that it compresses well.
+import { constants } from 'node:zlib';
+import { PNG } from 'pngjs';
+
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  /** width × height pixels, 4 bytes each, straight (not premultiplied) alpha. */
+  readonly data: Uint8Array;
+}
 
 export interface OptimiseOptions {
   /** The one colour (#RRGGBB) the picture is drawn in, with only its opacity varying. */
@@ -12,6 +20,10 @@ export interface OptimiseOptions {
 // difference means the picture really holds another colour.
 const checkedFromAlpha = 128;
 const tolerance = 6;
+
+const strategies = [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED, constants.Z_RLE];
+/** One of the five filters for every line, or -1: pngjs's pick for each line. */
+const filters = [0, 1, 2, 3, 4, -1];
 
 function parseColour(text: string): [number, number, number] {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text);
@@ -44,5 +56,16 @@ export function cleanPixels(image: RgbaImage, options: OptimiseOptions = {}): Rg
 }
 
 export function optimisePng(file: Uint8Array, options: OptimiseOptions = {}): Buffer {
-  return encodePng(cleanPixels(decodePng(file), options));
+  const cleaned = cleanPixels(PNG.sync.read(Buffer.from(file)), options);
+  const png = new PNG({ width: cleaned.width, height: cleaned.height });
+  png.data = Buffer.from(cleaned.data);
+  // Which line filter and zlib strategy compress best depends on the picture: all are tried.
+  let smallest: Buffer | undefined;
+  for (const deflateStrategy of strategies) {
+    for (const filterType of filters) {
+      const file = PNG.sync.write(png, { deflateLevel: 9, deflateStrategy, filterType });
+      if (!smallest || file.length < smallest.length) smallest = file;
+    }
+  }
+  return smallest!;
 }

@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { geoEquirectangular, geoPath } from 'd3-geo';
 import { merge, mesh } from 'topojson-client';
 import type {
   GeometryCollection,
@@ -14,11 +15,21 @@ import type {
   Topology,
 } from 'topojson-specification';
 import { mapTint } from './pictures.ts';
-import { frameHeight, linesPath, polygonsPath, type MapFrame } from './equirectangular.ts';
 
-// Antarctica would be a band of land along the whole bottom edge; the map ends above it.
-const frame: MapFrame = { width: 1200, north: 86, south: -58 };
+// The whole longitude range spans the width. Antarctica would be a band of land along the whole
+// bottom edge; the map ends above it.
+const width = 1200;
+const north = 86;
+const south = -58;
+const height = Math.round(((north - south) * width) / 360);
 const antarcticaId = '010';
+
+const projection = geoEquirectangular()
+  .scale(width / (2 * Math.PI))
+  .translate([width / 2, (north * width) / 360])
+  // Straight lines between the outlines' points, as the atlas draws them, not great circles.
+  .precision(0);
+const path = geoPath(projection).digits(1);
 
 const sourceFile = fileURLToPath(new URL('../../assets/sources/map.svg', import.meta.url));
 
@@ -43,13 +54,8 @@ function isArea(g: GeometryObject): g is Polygon | MultiPolygon {
 
 function worldMapSvg(): string {
   const { topology, countries } = readCountries();
-  const land = polygonsPath(frame, merge(topology, countries.geometries.filter(isArea)));
-  const borders = linesPath(
-    frame,
-    mesh(topology, countries, (a, b) => a !== b),
-  );
-  const width = frame.width;
-  const height = frameHeight(frame);
+  const land = path(merge(topology, countries.geometries.filter(isArea)));
+  const borders = path(mesh(topology, countries, (a, b) => a !== b));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" ` +
     `width="${width}" height="${height}">\n` +
