@@ -5,6 +5,7 @@ import {
   catchUnhandledRejections,
   type UnhandledRejections,
 } from '../platform/testing/unhandledRejections.ts';
+import type { StoredInt } from '../platform/preferences/PreferenceStore.ts';
 import { MyAppState } from './MyAppState.ts';
 import { JournalAds } from './testing/controllerFakes.ts';
 import { testCollaborators } from './testing/testCollaborators.ts';
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(options: { visits?: number | null; engineStage?: string } = {}) {
+function setUp(options: { visits?: StoredInt | null; engineStage?: string } = {}) {
   const fakes = testCollaborators();
   const { journal, platform, preferences, analytics, alert, logLines, exits } = fakes;
   platform.stageText = options.engineStage ?? 'disconnected';
@@ -146,13 +147,16 @@ describe('MyAppState first-launch check', () => {
     expect(app.state.started).toBe(false);
   });
 
-  it.each([0, 1, 7])('a stored count_visit of %i means the app has run before', async (visits) => {
-    const app = setUp({ visits });
-    await app.launch();
-    expect(app.outcome()).toEqual(['ads initialize', 'request initialize']);
-    expect(app.preferences.values.get('count_visit')).toBe(visits);
-    expect(app.logLines).toEqual([String(visits)]);
-  });
+  it.each([0, 1, 7, 'abc', '1.5'])(
+    'a stored count_visit of %j means the app has run before, and is logged as stored',
+    async (visits) => {
+      const app = setUp({ visits });
+      await app.launch();
+      expect(app.outcome()).toEqual(['ads initialize', 'request initialize']);
+      expect(app.preferences.values.get('count_visit')).toBe(visits);
+      expect(app.logLines).toEqual([String(visits)]);
+    },
+  );
 
   it('a store that cannot be opened reaches the error guard and marks nothing', async () => {
     const app = setUp({ visits: null });

@@ -51,7 +51,8 @@ export function MainScreen({ state, services }: MainScreenProps): ReactNode {
   useSyncExternalStore(state.subscribe, state.version);
   const { width } = useScreenSize();
 
-  // At every drawing, as the lock may have been lost while the app was away.
+  // Asked at every drawing; the lock stays in place between drawings, so only a change of the
+  // asked orientations is passed on to the phone.
   useEffect(() => {
     void services.setPreferredOrientations(PORTRAIT_ONLY);
   });

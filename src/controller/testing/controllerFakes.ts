@@ -1,6 +1,6 @@
 import type { AdLoadError } from '../../ads/AdLoadError.ts';
 import { YandexAds } from '../../ads/YandexAds.ts';
-import type { PreferenceStore } from '../../platform/preferences/PreferenceStore.ts';
+import type { PreferenceStore, StoredInt } from '../../platform/preferences/PreferenceStore.ts';
 import type { ConnectionAlert } from '../alert.ts';
 import type { EventReporter } from '../MyAppStateCollaborators.ts';
 
@@ -9,7 +9,7 @@ export type Journal = string[];
 
 /** A preference store kept in memory. */
 export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, number>();
+  readonly values = new Map<string, StoredInt>();
   /** Makes `ready` fail, as a store that cannot be opened does. */
   openingError: Error | null = null;
 
@@ -20,7 +20,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     if (this.openingError) throw this.openingError;
   }
 
-  async getInt(key: string): Promise<number | null> {
+  async getInt(key: string): Promise<StoredInt | null> {
     return this.values.get(key) ?? null;
   }
 

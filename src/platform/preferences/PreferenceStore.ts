@@ -1,10 +1,17 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { phonePlugin } from '../phonePlugin.ts';
 
+/**
+ * What a key read as an integer holds: the integer, or, when something else was stored there (by
+ * another build, say), that text as it stands.
+ */
+export type StoredInt = number | string;
+
 /** The small persistent key-value store of the phone, read and written as integers. */
 export interface PreferenceStore {
   ready(): Promise<void>;
-  getInt(key: string): Promise<number | null>;
+  /** Null when nothing is stored under the key. */
+  getInt(key: string): Promise<StoredInt | null>;
   setInt(key: string, value: number): Promise<void>;
 }
 
@@ -17,9 +24,7 @@ export function preferenceStoreOn(backend: PreferencesBackend): PreferenceStore 
     async getInt(key) {
       const { value } = await backend.get({ key });
       if (value === null) return null;
-      const parsed = Number(value);
-      // A value another build wrote in another form still means "present".
-      return Number.isInteger(parsed) ? parsed : 0;
+      return /^-?\d+$/.test(value) && Number.isSafeInteger(Number(value)) ? Number(value) : value;
     },
     setInt: (key, value) => backend.set({ key, value: String(value) }),
   };
