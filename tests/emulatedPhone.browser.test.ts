@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appLog } from './support/phoneRecords.ts';
 import { phoneSession } from './support/phoneSession.ts';
 
 // The emulated phone's own behaviour: its services answer the app's calls, they outlive the app's
@@ -24,6 +25,15 @@ describe('the emulated phone', () => {
     const [activation] = (await phone.call('analytics', 'received')).activations;
     // The key is shown only by its last four characters.
     expect(activation?.options.apiKey).toMatch(/^[•-]{32}[0-9a-f]{4}$/);
+    // The service's own log reaches the app's console at its level, as its SDK's would.
+    await expect
+      .poll(() => appLog(phone))
+      .toEqual(
+        expect.arrayContaining([
+          { level: 'info', text: 'Analytics: activation sent' },
+          { level: 'info', text: 'Analytics: activation accepted' },
+        ]),
+      );
     await phone.screenshot('emulated-phone-started-ru');
   });
 

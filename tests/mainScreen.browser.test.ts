@@ -167,7 +167,11 @@ describe('the app bar', () => {
     await expect.poll(() => phone.call('opener', 'opened')).toEqual([link]);
     await expect
       .poll(() => zoneWarnings(phone))
-      .toEqual([expect.stringContaining(`error caught by Zone Error: Could not launch ${link}\n`)]);
+      .toEqual([
+        expect.stringContaining(
+          `error caught by Zone Error: Could not launch ${link} Error: Could not launch ${link}\n`,
+        ),
+      ]);
     await expect
       .poll(() => phone.call('analytics', 'received').then((r) => r.exceptions))
       .toEqual([

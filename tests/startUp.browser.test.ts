@@ -20,9 +20,14 @@ async function raiseUncaught(phone: PhonePage): Promise<void> {
 }
 
 async function probeWarning(phone: PhonePage): Promise<void> {
+  // The error's text form, then its stack, which is there once.
   await expect
     .poll(() => zoneWarnings(phone))
-    .toContainEqual(expect.stringMatching(/^error caught by Zone TypeError: probe\n\s+at /));
+    .toContainEqual(
+      expect.stringMatching(/^error caught by Zone TypeError: probe TypeError: probe\n\s+at /),
+    );
+  const [warning] = (await zoneWarnings(phone)).filter((line) => line.includes('probe'));
+  expect(warning?.split('TypeError: probe\n')).toHaveLength(2);
 }
 
 describe('start-up', () => {
@@ -79,6 +84,17 @@ describe('start-up', () => {
           stackTrace: expect.stringMatching(/^TypeError: probe\n\s+at /),
         },
       ]);
+
+    // A thrown null is reported as what it is, not as the browser's sentence about it.
+    const frame = await phone.appFrame();
+    await frame.evaluate(() => {
+      setTimeout(() => {
+        throw null;
+      });
+    });
+    await expect
+      .poll(() => phone.call('analytics', 'received').then((r) => r.exceptions.slice(1)))
+      .toEqual([{ type: 'Null', message: 'null', stackTrace: '' }]);
     // The app keeps running and its screen stays as it was.
     await expectStartForm(phone);
     expect((await appLog(phone)).filter((line) => line.level === 'error')).toEqual([]);

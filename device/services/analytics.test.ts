@@ -118,4 +118,59 @@ describe('the analytics service', () => {
       'Analytics.activate: the option "apiKey" must be a text',
     );
   });
+
+  describe('with its own log on', () => {
+    const logLines = (emitted: { plugin: string; event: string; data: unknown }[]) =>
+      emitted
+        .filter((e) => e.plugin === 'Analytics' && e.event === 'log')
+        .map((e) => e.data as { level: string; text: string })
+        .map(({ level, text }) => `${level} ${text}`);
+
+    it.each([
+      ['reachable', ['info Analytics: activation sent', 'info Analytics: activation accepted']],
+      [
+        'refusing',
+        [
+          'info Analytics: activation sent',
+          'error Analytics: activation refused: the API key was not accepted',
+        ],
+      ],
+      [
+        'unreachable',
+        [
+          'info Analytics: activation sent',
+          'error Analytics: activation failed: no answer within 3 s',
+        ],
+      ],
+    ] as const)('writes the activation to the app while %s', async (mode, lines) => {
+      const { call, analytics, emitted } = install();
+      analytics.setMode(mode);
+      const activation = call('Analytics', 'activate', options).catch(() => {});
+      await vi.advanceTimersByTimeAsync(unreachableTimeoutMs);
+      await activation;
+      expect(logLines(emitted)).toEqual(lines);
+    });
+
+    it('writes each report as queued and as delivered', async () => {
+      const { call, emitted } = install();
+      await call('Analytics', 'activate', options);
+      await call('Analytics', 'reportEvent', { name: 'APP_LAUNCHED' });
+      await call('Analytics', 'reportUnhandledException', exception);
+      await vi.advanceTimersByTimeAsync(deliveryDelayMs);
+      expect(logLines(emitted).slice(2)).toEqual([
+        'info Analytics: event "APP_LAUNCHED" queued',
+        'info Analytics: exception report RangeError queued',
+        'info Analytics: event "APP_LAUNCHED" delivered',
+        'info Analytics: exception report RangeError delivered',
+      ]);
+    });
+
+    it('writes nothing when the activation asked for no log', async () => {
+      const { call, emitted } = install();
+      await call('Analytics', 'activate', { ...options, logs: false });
+      await call('Analytics', 'reportEvent', { name: 'APP_LAUNCHED' });
+      await vi.advanceTimersByTimeAsync(deliveryDelayMs);
+      expect(logLines(emitted)).toEqual([]);
+    });
+  });
 });

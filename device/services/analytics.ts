@@ -1,4 +1,6 @@
+import type { AnalyticsLogLevel } from '../../src/platform/analytics/AnalyticsPlugin.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
+import type { CallContext } from '../phoneHost.ts';
 import { choice, element, fillList, toggle } from '../panel.ts';
 import type {
   ActivationRecord,
@@ -37,6 +39,20 @@ export const analyticsService: PhoneService = (phone) => {
   const exceptions: ReceivedException[] = [];
   let queue: QueuedReport[] = [];
   let delivery: ReturnType<typeof setTimeout> | undefined;
+  /** The process whose activation turned the service's own log on; its lines go to that app. */
+  let loggingProcess: string | null = null;
+
+  // As the phone's SDK logs inside the app's process: only to the process that asked for it.
+  function serviceLog(level: AnalyticsLogLevel, text: string): void {
+    if (loggingProcess === null || phone.host.processId !== loggingProcess) return;
+    phone.host.emit('Analytics', 'log', { level, text: `Analytics: ${text}` });
+  }
+
+  function describeReport(report: QueuedReport): string {
+    return report.kind === 'event'
+      ? `event "${report.event.name}"`
+      : `exception report ${report.exception.type}`;
+  }
 
   function scheduleDelivery(): void {
     if (mode !== 'reachable' || queue.length === 0 || delivery !== undefined) return;
@@ -44,6 +60,7 @@ export const analyticsService: PhoneService = (phone) => {
       delivery = undefined;
       if (mode !== 'reachable') return;
       for (const report of queue.splice(0)) {
+        serviceLog('info', `${describeReport(report)} delivered`);
         if (report.kind === 'event') events.push(report.event);
         else exceptions.push(report.exception);
       }
@@ -58,13 +75,16 @@ export const analyticsService: PhoneService = (phone) => {
       );
     }
     queue.push(report);
+    serviceLog('info', `${describeReport(report)} queued`);
     render();
     scheduleDelivery();
   }
 
-  async function activate(args: unknown): Promise<void> {
+  async function activate(args: unknown, context: CallContext): Promise<void> {
     const options = optionsOf(args, 'Analytics.activate');
     const apiKey = requiredText(args, 'Analytics.activate', 'apiKey');
+    if (options.logs === true) loggingProcess = context.processId;
+    serviceLog('info', 'activation sent');
     const record: ActivationRecord = {
       options: { ...options, apiKey: maskApiKey(apiKey) },
       outcome: 'pending',
@@ -74,14 +94,19 @@ export const analyticsService: PhoneService = (phone) => {
       record.outcome = outcome;
       render();
     };
-    if (mode === 'reachable') return decide('accepted');
+    if (mode === 'reachable') {
+      serviceLog('info', 'activation accepted');
+      return decide('accepted');
+    }
     if (mode === 'refusing') {
+      serviceLog('error', 'activation refused: the API key was not accepted');
       decide('refused');
       throw new Error('The analytics service refused the activation: the API key was not accepted');
     }
     render();
     await new Promise((resolve) => setTimeout(resolve, unreachableTimeoutMs));
     decide('timed out');
+    serviceLog('error', `activation failed: no answer within ${unreachableTimeoutMs / 1000} s`);
     throw new Error(
       `The analytics service could not be reached: no answer within ${unreachableTimeoutMs / 1000} s`,
     );

@@ -11,10 +11,13 @@ export function installOnFakePhone(service: PhoneService) {
   const api: Record<string, Record<string, unknown>> = {};
   const dataClearedListeners: (() => void)[] = [];
   const panel = document.createElement('div');
+  /** The events the service sent to the app, in order. */
+  const emitted: { plugin: string; event: string; data: unknown }[] = [];
   const host = {
     provide: (name: string, implementation: PluginImplementation) =>
       void plugins.set(name, implementation),
-    emit: () => {},
+    emit: (plugin: string, event: string, data: unknown) =>
+      void emitted.push({ plugin, event, data }),
     onLog: () => {},
     onProcessStarted: () => {},
     processId: 'process-1',
@@ -31,6 +34,7 @@ export function installOnFakePhone(service: PhoneService) {
 
   return {
     panel,
+    emitted,
     api: api as unknown as TunneloPhoneApi,
     /** Calls a plugin method as the app does; answers a promise as the bridge would. */
     call(plugin: string, method: string, args: unknown = {}): Promise<unknown> {

@@ -5,7 +5,11 @@ import {
   dumpErrorToConsole,
 } from '../toolkitErrorHook.ts';
 import { AnalyticsClient, type ErrorZoneTarget } from './AnalyticsClient.ts';
-import type { AnalyticsPlugin, UnhandledExceptionReport } from './AnalyticsPlugin.ts';
+import type {
+  AnalyticsLogLine,
+  AnalyticsPlugin,
+  UnhandledExceptionReport,
+} from './AnalyticsPlugin.ts';
 
 const options = {
   apiKey: '00000000-0000-4000-8000-000000000000',
@@ -15,6 +19,7 @@ const options = {
 
 function fakeService(activation: 'accept' | 'refuse' | 'hang', reportsFail = false) {
   const reports: UnhandledExceptionReport[] = [];
+  const logListeners: ((line: AnalyticsLogLine) => void)[] = [];
   const plugin: AnalyticsPlugin = {
     activate: () =>
       activation === 'accept'
@@ -27,8 +32,13 @@ function fakeService(activation: 'accept' | 'refuse' | 'hang', reportsFail = fal
       reports.push(report);
       return reportsFail ? Promise.reject(new Error('offline')) : Promise.resolve();
     },
+    addListener: (_event, listener) => {
+      logListeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
   };
-  return { plugin, reports };
+  const serviceLogs = (line: AnalyticsLogLine) => logListeners.forEach((listen) => listen(line));
+  return { plugin, reports, logListeners, serviceLogs };
 }
 
 function fakeZone() {
@@ -38,7 +48,8 @@ function fakeZone() {
       listeners[type] = listener as (event: unknown) => void;
     },
   };
-  const raise = (error: unknown) => listeners.error?.({ error, preventDefault() {} });
+  const raise = (error: unknown) =>
+    listeners.error?.({ error, message: `Uncaught ${String(error)}`, preventDefault() {} });
   const reject = (reason: unknown) =>
     listeners.unhandledrejection?.({ reason, preventDefault() {} });
   return { zone, raise, reject };
@@ -66,7 +77,8 @@ describe('error guard', () => {
     await Promise.resolve();
     const error = new TypeError('boom');
     raise(error);
-    expect(warn).toHaveBeenCalledWith('error caught by Zone', error, error.stack);
+    // Once the stack: the error is written in its text form.
+    expect(warn).toHaveBeenCalledWith('error caught by Zone', 'TypeError: boom', error.stack);
     expect(reports).toEqual([]);
   });
 
@@ -84,9 +96,15 @@ describe('error guard', () => {
     const error = new RangeError('out of range');
     raise(error);
     reject('plain text');
+    raise(null);
+    raise(undefined);
+    reject(null);
     expect(reports).toEqual([
       { type: 'RangeError', message: 'RangeError: out of range', stackTrace: error.stack },
       { type: 'String', message: 'plain text', stackTrace: '' },
+      { type: 'Null', message: 'null', stackTrace: '' },
+      { type: 'Undefined', message: 'undefined', stackTrace: '' },
+      { type: 'Null', message: 'null', stackTrace: '' },
     ]);
   });
 
@@ -102,8 +120,8 @@ describe('error guard', () => {
     );
     expect(warn).toHaveBeenCalledWith(
       'error caught by Zone',
-      expect.any(Error),
-      expect.any(String),
+      'Error: during start-up',
+      expect.stringMatching(/^Error: during start-up\n/),
     );
   });
 });
@@ -120,7 +138,7 @@ describe('toolkit error hook', () => {
     reportToolkitError(error);
     expect(warn).toHaveBeenCalledWith(
       'error caught by handler Unsupported platform view',
-      error,
+      'Error: Unsupported platform view\nsecond line',
       error.stack,
     );
     expect(reports).toEqual([
@@ -142,5 +160,32 @@ describe('toolkit error hook', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reports).toHaveLength(1);
     expect(earlier).not.toHaveBeenCalled();
+  });
+});
+
+describe("the service's own logging", () => {
+  it('is set up by an activation with logging on, once, and passes every level on', () => {
+    const lines = {
+      info: vi.spyOn(console, 'info').mockImplementation(() => {}),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+      error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+    };
+    const { plugin, logListeners, serviceLogs } = fakeService('hang');
+    const client = new AnalyticsClient(plugin);
+    void client.activate(options);
+    void client.activate(options);
+    expect(logListeners).toHaveLength(1);
+    serviceLogs({ level: 'info', text: 'activation sent' });
+    serviceLogs({ level: 'warn', text: 'no answer yet' });
+    serviceLogs({ level: 'error', text: 'activation refused' });
+    expect(lines.info).toHaveBeenCalledWith('activation sent');
+    expect(lines.warn).toHaveBeenCalledWith('no answer yet');
+    expect(lines.error).toHaveBeenCalledWith('activation refused');
+  });
+
+  it('is left off by an activation with logging off', () => {
+    const { plugin, logListeners } = fakeService('hang');
+    void new AnalyticsClient(plugin).activate({ ...options, logs: false });
+    expect(logListeners).toEqual([]);
   });
 });

@@ -1,6 +1,12 @@
 import { setToolkitErrorHook, toolkitErrorHook } from '../toolkitErrorHook.ts';
 import { stackOf, summaryOf, textOf, typeNameOf } from '../errorDescription.ts';
-import type { ActivationOptions, AnalyticsPlugin } from './AnalyticsPlugin.ts';
+import {
+  ANALYTICS_LOG_LEVELS,
+  type ActivationOptions,
+  type AnalyticsLogLine,
+  type AnalyticsPlugin,
+} from './AnalyticsPlugin.ts';
+import { thrownValueOf } from './thrownValue.ts';
 
 export type ActivationState = 'not answered' | 'succeeded' | 'done without success';
 
@@ -20,6 +26,7 @@ export interface ErrorZoneTarget {
 export class AnalyticsClient {
   private activationState: ActivationState = 'not answered';
   private hookInstalled = false;
+  private loggingSetUp = false;
 
   constructor(private readonly plugin: AnalyticsPlugin) {}
 
@@ -30,7 +37,7 @@ export class AnalyticsClient {
   runInGuardedZone(body: () => void, zone: ErrorZoneTarget, prepareBindings: () => void): void {
     zone.addEventListener('error', (event) => {
       event.preventDefault();
-      this.handleZoneError(event.error ?? event.message);
+      this.handleZoneError(thrownValueOf(event));
     });
     zone.addEventListener('unhandledrejection', (event) => {
       event.preventDefault();
@@ -46,6 +53,7 @@ export class AnalyticsClient {
 
   /** Not meant to be waited for by start-up; a refusal travels on as an uncaught error. */
   async activate(options: ActivationOptions): Promise<void> {
+    if (options.logs) this.setUpOwnLogging();
     this.installToolkitErrorHook();
     try {
       await this.plugin.activate(options);
@@ -61,7 +69,8 @@ export class AnalyticsClient {
   }
 
   handleZoneError(error: unknown): void {
-    console.warn('error caught by Zone', error, stackOf(error));
+    // The text form, not the error itself: a log that prints an error prints its stack as well.
+    console.warn('error caught by Zone', textOf(error), stackOf(error));
     if (this.activationState !== 'succeeded') return;
     this.plugin
       .reportUnhandledException({
@@ -74,13 +83,20 @@ export class AnalyticsClient {
       });
   }
 
+  /** Every level of the service's own log goes on to the diagnostic log at that level. */
+  private setUpOwnLogging(): void {
+    if (this.loggingSetUp) return;
+    this.loggingSetUp = true;
+    void this.plugin.addListener('log', writeServiceLogLine);
+  }
+
   private installToolkitErrorHook(): void {
     if (this.hookInstalled) return;
     this.hookInstalled = true;
     const earlierHook = toolkitErrorHook();
     setToolkitErrorHook((error, info) => {
       const summary = summaryOf(error);
-      console.warn('error caught by handler ' + summary, error, stackOf(error));
+      console.warn('error caught by handler ' + summary, textOf(error), stackOf(error));
       this.plugin
         .reportUnhandledException({
           type: typeNameOf(error),
@@ -95,4 +111,9 @@ export class AnalyticsClient {
         );
     });
   }
+}
+
+function writeServiceLogLine(line: AnalyticsLogLine): void {
+  const level = ANALYTICS_LOG_LEVELS.includes(line.level) ? line.level : 'log';
+  console[level](String(line.text));
 }

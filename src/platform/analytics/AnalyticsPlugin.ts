@@ -13,10 +13,29 @@ export interface UnhandledExceptionReport {
   stackTrace: string;
 }
 
+/** The levels of the service's own log lines, as the diagnostic log has them. */
+export const ANALYTICS_LOG_LEVELS = ['info', 'warn', 'error'] as const;
+export type AnalyticsLogLevel = (typeof ANALYTICS_LOG_LEVELS)[number];
+
+/** One line of the service's own log, sent while its logging is on. */
+export interface AnalyticsLogLine {
+  level: AnalyticsLogLevel;
+  text: string;
+}
+
+export interface AnalyticsListenerHandle {
+  remove(): Promise<void>;
+}
+
 export interface AnalyticsPlugin {
   /** Completes when the service accepted the activation; fails with the service's error. */
   activate(options: ActivationOptions): Promise<void>;
   /** Completes once the event is queued on the phone; delivery to the service happens later. */
   reportEvent(options: { name: string }): Promise<void>;
   reportUnhandledException(options: UnhandledExceptionReport): Promise<void>;
+  /** The service's own log lines, once an activation asked for them. */
+  addListener(
+    eventName: 'log',
+    listener: (line: AnalyticsLogLine) => void,
+  ): Promise<AnalyticsListenerHandle>;
 }
