@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the emulated phone and the browser tests use, when they are missing:
-# Chromium (browser tests, benchmark), OpenVPN and iproute2 (the real tunnel), openssl (dev credentials).
+# Chromium (browser tests, benchmark), OpenVPN and iproute2 (the real tunnel), openssl (dev credentials),
+# a JDK and JUnit 5's console launcher (the Android core's JVM tests).
 set -euo pipefail
 
 missing=()
@@ -8,6 +9,8 @@ missing=()
 command -v openvpn >/dev/null 2>&1 || [ -x /usr/sbin/openvpn ] || missing+=(openvpn)
 command -v ip >/dev/null 2>&1 || [ -x /usr/sbin/ip ] || missing+=(iproute2)
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+command -v javac >/dev/null 2>&1 || missing+=(openjdk-17-jdk-headless)
+[ -f /usr/share/java/junit-platform-console-standalone.jar ] || missing+=(junit5)
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -eq 0 ]; then
