@@ -5,7 +5,7 @@ import { setDefaultBinaryMessenger } from '../platform/messageChannel/defaultBin
 import { AdLoadError } from './AdLoadError.ts';
 import { EventRequest } from './EventRequest.ts';
 import { EventResponse } from './EventResponse.ts';
-import { YandexAds } from './YandexAds.ts';
+import { firstRetryDelayMs, longestRetryDelayMs, YandexAds } from './YandexAds.ts';
 import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
 
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
@@ -28,6 +28,7 @@ beforeEach(() => {
   process.on('unhandledRejection', (reason) => uncaught.push(reason));
 });
 afterEach(() => {
+  vi.useRealTimers();
   setDefaultBinaryMessenger(null);
   process.removeAllListeners('unhandledRejection');
   for (const listener of guardListeners) process.on('unhandledRejection', listener);
@@ -136,23 +137,72 @@ describe('YandexAds subscriptions', () => {
     expect(handler).toHaveBeenCalledWith(new AdLoadError(3, 'd'));
   });
 
-  it('leaves a failed request to the error guard, calls no handler, and sends again on the next subscription', async () => {
+  it('leaves a failed request to the error guard, calls no handler, and re-arms it after a second, not at the next drawing', async () => {
+    vi.useFakeTimers();
     const ads = new YandexAds();
     const log: string[] = [];
     subscribeAll(ads, log);
     answerWithNothing('onImpression');
     answer('onAdLoaded', new EventResponse());
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(log).toEqual(['loaded']);
     expect(uncaught).toHaveLength(1);
     expect(uncaught[0]).toBeInstanceOf(PlatformChannelError);
     expect((uncaught[0] as PlatformChannelError).code).toBe('channel-error');
+    subscribeAll(ads, log, ' again');
     expect(messenger.pending(channel('onImpression'))).toHaveLength(0);
 
-    subscribeAll(ads, log);
-    expect(messenger.pending(channel('onImpression'))).toHaveLength(1);
-    expect(messenger.sent).toHaveLength(6); // 4 first, the loaded re-send, the impression again
+    await vi.advanceTimersByTimeAsync(firstRetryDelayMs - 1);
+    expect(messenger.pending(channel('onImpression'))).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messenger.sent.map((m) => m.channel).slice(4)).toEqual([
+      channel('onAdLoaded'),
+      channel('onImpression'),
+    ]);
+    answer('onImpression', new EventResponse({ data: 'back' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['loaded', 'impression again back']);
+  });
+
+  /** Fails every request as it comes, while the screen is drawn once a second; returns the
+   *  seconds at which requests of `event` went out. */
+  async function failEverything(ads: YandexAds, event: string, seconds: number, answerAt?: number) {
+    const sentAt: number[] = [];
+    const start = Date.now();
+    let seen = 0;
+    for (let tenth = 0; tenth <= seconds * 10; tenth++) {
+      if (tenth % 10 === 0) subscribeAll(ads, []);
+      for (const sent of messenger.sent.slice(seen)) {
+        if (sent.channel === channel(event)) sentAt.push((Date.now() - start) / 1000);
+      }
+      seen = messenger.sent.length;
+      for (const pending of messenger.sent.filter((m) => !m.answered)) {
+        if (answerAt !== undefined && tenth === answerAt * 10 && pending.channel === channel(event))
+          pending.reply(codec.encodeMessage(new Map([['result', new EventResponse()]])));
+        else pending.reply(null);
+      }
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    return sentAt;
+  }
+
+  it('doubles the delay with each failure in a row, up to five minutes', async () => {
+    vi.useFakeTimers();
+    const sentAt = await failEverything(new YandexAds(), 'onAdClicked', 30 * 60);
+    const delays = sentAt.slice(1).map((at, i) => Math.round(at - sentAt[i]!));
+    expect(delays.slice(0, 11)).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
+    expect(new Set(delays.slice(9))).toEqual(new Set([longestRetryDelayMs / 1000]));
+    // A minute of drawings against a side that fails everything: six requests per event.
+    expect(sentAt.filter((at) => at <= 60)).toEqual([0, 1, 3, 7, 15, 31]);
+  });
+
+  it("goes back to a second's delay after the event's first success", async () => {
+    vi.useFakeTimers();
+    // Failures at 0, 1, 3 and 7 s; the request of 15 s is answered, the next goes out at once
+    // and fails, and the one after comes a second later.
+    const sentAt = await failEverything(new YandexAds(), 'onAdLoaded', 20, 15);
+    expect(sentAt).toEqual([0, 1, 3, 7, 15, 15.1, 16.1, 18.1]);
   });
 
   it('sends the next request even when a handler throws, and leaves the throw to the error guard', async () => {

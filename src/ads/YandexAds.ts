@@ -6,16 +6,22 @@ import { YandexAdsApi, type YandexAdsEventOperation } from './YandexAdsApi.ts';
 
 interface Subscription {
   handler: (response: EventResponse) => void;
-  /** A request for the event is out and not yet answered. */
-  live: boolean;
+  /** How long to wait after a failed request before sending the next one. */
+  retryDelayMs: number;
 }
+
+/** The delay after a first failure; each further failure doubles it, up to the limit. */
+export const firstRetryDelayMs = 1000;
+export const longestRetryDelayMs = 5 * 60 * 1000;
 
 /**
  * The ads client. The screen subscribes all four events again at every drawing, so the client
- * keeps at most one request per event with the native side: a subscription while one is out only
- * replaces the handler. When the event's reply arrives, the handler current at that moment runs
- * once and the next request goes out at once, so later events are caught too. A failed request
- * calls no handler and is left to the error guard; the next subscription sends afresh.
+ * keeps at most one request per event with the native side: a later subscription only replaces
+ * the handler. When the event's reply arrives, the handler current at that moment runs once and
+ * the next request goes out at once, so later events are caught too. A failed request calls no
+ * handler and is left to the error guard; the event's next request goes out after a delay that
+ * doubles with each failure in a row, so a native side that fails everything is not asked again
+ * at every drawing, and one that answers again is heard from within the delay.
  */
 export class YandexAds {
   readonly api = new YandexAdsApi();
@@ -49,16 +55,12 @@ export class YandexAds {
     handler: (response: EventResponse) => void,
   ): void {
     const subscription = this.subscriptions.get(event);
-    if (subscription === undefined) {
-      this.subscriptions.set(event, { handler, live: true });
-      this.request(event);
-    } else if (subscription.live) {
+    if (subscription !== undefined) {
       subscription.handler = handler;
-    } else {
-      subscription.handler = handler;
-      subscription.live = true;
-      this.request(event);
+      return;
     }
+    this.subscriptions.set(event, { handler, retryDelayMs: firstRetryDelayMs });
+    this.request(event);
   }
 
   private request(event: YandexAdsEventOperation): void {
@@ -67,6 +69,7 @@ export class YandexAds {
     // Not caught on purpose: a failed request, or a handler that throws, ends in the error guard.
     void this.api[event](request).then(
       (response) => {
+        subscription.retryDelayMs = firstRetryDelayMs;
         try {
           subscription.handler(response);
         } finally {
@@ -74,7 +77,8 @@ export class YandexAds {
         }
       },
       (error: unknown) => {
-        subscription.live = false;
+        setTimeout(() => this.request(event), subscription.retryDelayMs);
+        subscription.retryDelayMs = Math.min(2 * subscription.retryDelayMs, longestRetryDelayMs);
         throw error;
       },
     );

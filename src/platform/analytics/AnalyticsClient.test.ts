@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   setToolkitErrorHook,
   reportToolkitError,
@@ -56,6 +56,7 @@ function fakeZone() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   setToolkitErrorHook(dumpErrorToConsole);
   vi.restoreAllMocks();
 });
@@ -83,6 +84,7 @@ describe('error guard', () => {
   });
 
   it('reports uncaught errors and rejections once activation succeeded, and keeps going', async () => {
+    vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { plugin, reports } = fakeService('accept');
     const client = new AnalyticsClient(plugin);
@@ -104,8 +106,93 @@ describe('error guard', () => {
       { type: 'String', message: 'plain text', stackTrace: '' },
       { type: 'Null', message: 'null', stackTrace: '' },
       { type: 'Undefined', message: 'undefined', stackTrace: '' },
-      { type: 'Null', message: 'null', stackTrace: '' },
     ]);
+    // The same error within a minute waits for the minute's report.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reports.slice(4)).toEqual([
+      { type: 'Null', message: 'null (repeated 1 time since the last report)', stackTrace: '' },
+    ]);
+  });
+
+  async function activatedGuard() {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { plugin, reports } = fakeService('accept');
+    const client = new AnalyticsClient(plugin);
+    const { zone, raise } = fakeZone();
+    client.runInGuardedZone(
+      () => void client.activate(options),
+      zone,
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.activation).toBe('succeeded');
+    return { warn, reports, raise };
+  }
+
+  describe('against a flood', () => {
+    beforeEach(() => void vi.useFakeTimers());
+
+    it('reports the same error once a minute, with the repeats counted into the next report', async () => {
+      const { warn, reports, raise } = await activatedGuard();
+      // Once a second for ten minutes, as a status answer that never parses would.
+      for (let second = 0; second < 600; second++) {
+        raise(new SyntaxError('Unexpected token'));
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(warn).toHaveBeenCalledTimes(600);
+      // At 0 s, then at the end of each minute with the count of that minute.
+      expect(reports).toHaveLength(11);
+      expect(reports[0]).toMatchObject({
+        type: 'SyntaxError',
+        message: 'SyntaxError: Unexpected token',
+      });
+      expect(reports[1]!.message).toBe(
+        'SyntaxError: Unexpected token (repeated 59 times since the last report)',
+      );
+      // Every occurrence is told: as a report of its own, or counted into one.
+      const told = reports.map((r) => Number(/repeated (\d+)/.exec(r.message)?.[1] ?? 1));
+      expect(told.reduce((a, b) => a + b)).toBe(600);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(reports).toHaveLength(11);
+    });
+
+    it('reports a lone error at once and alone, and again at once after a quiet minute', async () => {
+      const { reports, raise } = await activatedGuard();
+      raise(new Error('once'));
+      await vi.advanceTimersByTimeAsync(59_999);
+      raise(new Error('once'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reports.map((r) => r.message)).toEqual([
+        'Error: once',
+        'Error: once (repeated 1 time since the last report)',
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      raise(new Error('once'));
+      expect(reports.map((r) => r.message).at(-1)).toBe('Error: once');
+    });
+
+    it('never merges errors that differ in type or message', async () => {
+      const { reports, raise } = await activatedGuard();
+      for (let round = 0; round < 3; round++) {
+        raise(new TypeError('a'));
+        raise(new RangeError('a'));
+        raise(new TypeError('b'));
+        raise('a');
+      }
+      expect(reports.map((r) => [r.type, r.message])).toEqual([
+        ['TypeError', 'TypeError: a'],
+        ['RangeError', 'RangeError: a'],
+        ['TypeError', 'TypeError: b'],
+        ['String', 'a'],
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reports.slice(4).map((r) => r.message)).toEqual([
+        'TypeError: a (repeated 2 times since the last report)',
+        'RangeError: a (repeated 2 times since the last report)',
+        'TypeError: b (repeated 2 times since the last report)',
+        'a (repeated 2 times since the last report)',
+      ]);
+    });
   });
 
   it('catches an error thrown by the start-up body itself', () => {

@@ -6,6 +6,7 @@ import {
   type AnalyticsLogLine,
   type AnalyticsPlugin,
 } from './AnalyticsPlugin.ts';
+import { RepeatedReportDamper } from './RepeatedReportDamper.ts';
 import { thrownValueOf } from './thrownValue.ts';
 
 export type ActivationState = 'not answered' | 'succeeded' | 'done without success';
@@ -27,6 +28,12 @@ export class AnalyticsClient {
   private activationState: ActivationState = 'not answered';
   private hookInstalled = false;
   private loggingSetUp = false;
+  // An error that recurs at every drawing or poll would otherwise be reported as often.
+  private readonly zoneReports = new RepeatedReportDamper((report) => {
+    this.plugin.reportUnhandledException(report).catch(() => {
+      // A report that cannot be delivered is dropped: reporting it would loop.
+    });
+  });
 
   constructor(private readonly plugin: AnalyticsPlugin) {}
 
@@ -72,15 +79,11 @@ export class AnalyticsClient {
     // The text form, not the error itself: a log that prints an error prints its stack as well.
     console.warn('error caught by Zone', textOf(error), stackOf(error));
     if (this.activationState !== 'succeeded') return;
-    this.plugin
-      .reportUnhandledException({
-        type: typeNameOf(error),
-        message: textOf(error),
-        stackTrace: stackOf(error),
-      })
-      .catch(() => {
-        // A report that cannot be delivered is dropped: reporting it would loop.
-      });
+    this.zoneReports.offer({
+      type: typeNameOf(error),
+      message: textOf(error),
+      stackTrace: stackOf(error),
+    });
   }
 
   /** Every level of the service's own log goes on to the diagnostic log at that level. */
