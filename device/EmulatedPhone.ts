@@ -1,9 +1,9 @@
 import type { OperatingSystem } from '../src/platform/OperatingSystem.ts';
-import type { PhoneHost } from './phoneHost.ts';
+import type { ServiceHost } from './phoneHost.ts';
 
 /** What every service of the emulated phone is given when the phone starts. */
 export interface EmulatedPhone {
-  readonly host: PhoneHost;
+  readonly host: ServiceHost;
   /** The operating system the panel chose; the app sees it at its next start. */
   operatingSystem(): OperatingSystem;
   /** Adds a titled section to the control panel and returns its body element. */

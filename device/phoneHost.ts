@@ -5,22 +5,25 @@ import {
   type PhoneToApp,
   type TransportedError,
 } from '../src/platform/emulated/phoneMessages.ts';
+import type { PluginName } from '../src/platform/pluginName.ts';
+import { PluginTable, type Implementation } from './pluginImplementation.ts';
 
-/** Who is calling: the app's process, which changes at every restart of the app. */
-export interface CallContext {
-  processId: string;
+/** What a service of the phone sees of the host: its plugins, its events, the app's process. */
+export interface ServiceHost {
+  readonly processId: string | null;
+  provide<T extends object>(name: PluginName<T>, implementation: Implementation<T>): void;
+  emit(plugin: string, event: string, data: unknown): void;
+  onProcessStarted(listener: (processId: string) => void): void;
+  onLog(listener: (level: string, text: string) => void): void;
 }
-
-export type PluginMethod = (options: never, context: CallContext) => unknown;
-export type PluginImplementation = Record<string, PluginMethod>;
 
 /**
  * The phone's side of the app boundary: answers the app's plugin calls with the services living in
  * this window (so they outlive the app's process), and sends the services' events to whichever
  * process runs now.
  */
-export class PhoneHost {
-  private readonly plugins = new Map<string, PluginImplementation>();
+export class PhoneHost implements ServiceHost {
+  private readonly plugins = new PluginTable();
   private app: Window | null = null;
   private currentProcess: string | null = null;
   private readonly processListeners = new Set<(processId: string) => void>();
@@ -50,8 +53,8 @@ export class PhoneHost {
     return this.currentProcess;
   }
 
-  provide(pluginName: string, implementation: PluginImplementation): void {
-    this.plugins.set(pluginName, implementation);
+  provide<T extends object>(name: PluginName<T>, implementation: Implementation<T>): void {
+    this.plugins.provide(name, implementation);
   }
 
   emit(plugin: string, event: string, data: unknown): void {
@@ -89,13 +92,13 @@ export class PhoneHost {
       listener(message.plugin, message.method, message.args);
     const { callId } = message;
     try {
-      const method = this.plugins.get(message.plugin)?.[message.method];
+      const method = this.plugins.method(message.plugin, message.method);
       if (!method)
         throw Object.assign(
           new Error(`${message.plugin}.${message.method} is not implemented on this phone`),
           { code: 'UNIMPLEMENTED' },
         );
-      const value = await method(message.args as never, { processId: message.processId });
+      const value = await method(message.args, { processId: message.processId });
       // A reply for a process that has since ended goes nowhere, as on a phone.
       if (message.processId !== this.currentProcess) return;
       this.send({ channel: PHONE_CHANNEL, kind: 'reply', callId, ok: true, value: value ?? null });

@@ -1,4 +1,4 @@
-import { TUNNEL_STAGES, tunnelStageText } from '../../src/controller/TunnelStage.ts';
+import { TUNNEL_STAGES, tunnelStageText } from '../../src/platform/tunnel/definitions.ts';
 import type { SeededRandom } from './seededRandom.ts';
 
 /** White space that trimming removes, from plain spaces to the byte order mark. */

@@ -3,7 +3,7 @@ import {
   TUNNEL_STAGES,
   type TunnelStage,
   tunnelStageText,
-} from '../../src/controller/TunnelStage.ts';
+} from '../../src/platform/tunnel/definitions.ts';
 import { describeFailure, FaultMatrixViolation } from './FaultMatrixViolation.ts';
 import {
   padWithSpace,

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { TunnelEngine } from '../../src/controller/TunnelEngine.ts';
-import { parseTunnelStage } from '../../src/controller/TunnelStage.ts';
+import { parseTunnelStage } from '../../src/platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, type TunnelStatus } from '../../src/controller/TunnelStatus.ts';
 import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
 import { catchUnhandledRejections } from '../../src/platform/testing/unhandledRejections.ts';

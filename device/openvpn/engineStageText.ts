@@ -1,6 +1,9 @@
 // The stage texts an Android OpenVPN engine reports, from the states of OpenVPN's management
 // interface.
-const stageTextOfState: Readonly<Record<string, string>> = {
+
+import type { EngineStageText } from '../../src/platform/tunnel/definitions.ts';
+
+const stageTextOfState: Readonly<Record<string, EngineStageText>> = {
   CONNECTING: 'connecting',
   WAIT: 'wait_connection',
   AUTH: 'authenticating',

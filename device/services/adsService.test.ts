@@ -5,37 +5,22 @@ import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/messageChannel/base64.ts';
-import type { EmulatedPhone } from '../EmulatedPhone.ts';
-import type { CallContext, PluginImplementation } from '../phoneHost.ts';
-import type { AdsApi } from './ads/AdsApi.ts';
+import { installOnFakePhone } from '../testing/fakePhone.ts';
 import { adsService } from './adsService.ts';
 
 const codec = YandexAdsApiCodec.instance;
 
 function installOnPhone() {
-  const plugins = new Map<string, PluginImplementation>();
-  const ended: (() => void)[] = [];
-  const apis: Record<string, object> = {};
-  const host = {
-    processId: 'p1' as string | null,
-    provide: (n: string, i: PluginImplementation) => plugins.set(n, i),
-  };
-  const panel = document.createElement('div');
   const screen = document.createElement('div');
   const frame = document.createElement('iframe');
   screen.append(frame);
-  document.body.replaceChildren(screen, panel);
+  document.body.replaceChildren(screen);
   const appDocument = frame.contentDocument!;
-  const phone = {
-    host,
-    addPanelSection: () => panel.appendChild(document.createElement('div')),
-    exposeApi: (name: string, api: object) => (apis[name] = api),
-    onProcessEnded: (listener: () => void) => ended.push(listener),
-  } as unknown as EmulatedPhone;
-  adsService(screen)(phone);
+  const phone = installOnFakePhone(adsService(screen));
+  phone.startProcess('p1');
 
   const call = (plugin: string, method: string, args: unknown, processId = 'p1') =>
-    (plugins.get(plugin)![method] as (o: unknown, c: CallContext) => unknown)(args, { processId });
+    phone.callAtOnce(plugin, method, args, processId);
   const send = (channel: string, message: unknown, processId?: string) =>
     call(
       'HostMessenger',
@@ -44,15 +29,12 @@ function installOnPhone() {
       processId,
     ) as Promise<{ reply: string | null }>;
   return {
-    api: apis.ads as AdsApi,
-    panel,
+    api: phone.api.ads,
+    panel: phone.panel,
     appDocument,
     call,
     send,
-    endProcess(next: string | null) {
-      host.processId = next;
-      for (const listener of ended) listener();
-    },
+    endProcess: phone.endProcess,
   };
 }
 

@@ -5,7 +5,7 @@ import type {
   NativeViewsPlugin,
 } from '../../src/platform/nativeView/NativeViewsPlugin.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import type { CallContext } from '../phoneHost.ts';
+import type { CallContext } from '../pluginImplementation.ts';
 import { adsApi } from './ads/AdsApi.ts';
 import { AdsChannelsModel } from './ads/AdsChannelsModel.ts';
 import { mountAdsPanel } from './ads/adsPanel.ts';

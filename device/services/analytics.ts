@@ -1,6 +1,6 @@
 import type { AnalyticsLogLevel } from '../../src/platform/analytics/AnalyticsPlugin.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import type { CallContext } from '../phoneHost.ts';
+import type { CallContext } from '../pluginImplementation.ts';
 import { choice, element, fillList, toggle } from '../panel.ts';
 import type {
   ActivationRecord,

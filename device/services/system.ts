@@ -1,12 +1,10 @@
-import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
+import { OPERATING_SYSTEMS } from '../../src/platform/OperatingSystem.ts';
 import { processPluginName } from '../../src/platform/process/definitions.ts';
 import type { AppProcess } from '../AppProcess.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { button, choice, element, readout } from '../panel.ts';
 import type { ProcessState, SystemApi } from '../phoneApi.ts';
 import { optionsOf } from './pluginOptions.ts';
-
-const operatingSystems: readonly OperatingSystem[] = ['android', 'ios', 'other'];
 
 // BCP 47 in the form a phone's settings give: a language subtag, then script, region, variants.
 const languageTag = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
@@ -38,7 +36,7 @@ export function describeProcess(state: ProcessState): string {
 export function systemService(process: AppProcess): PhoneService {
   return (phone) => {
     phone.host.provide(processPluginName, {
-      exit(args: unknown) {
+      exit(args) {
         const code = optionsOf(args, 'Process.exit').code;
         if (!Number.isInteger(code))
           throw new TypeError('Process.exit: the option "code" must be a whole number');
@@ -48,7 +46,7 @@ export function systemService(process: AppProcess): PhoneService {
     });
 
     const section = phone.addPanelSection('Phone');
-    const osChoice = choice('OS', operatingSystems, (os) => api.setOperatingSystem(os));
+    const osChoice = choice('OS', OPERATING_SYSTEMS, (os) => api.setOperatingSystem(os));
     const languageField = element('input');
     languageField.type = 'text';
     languageField.size = 24;
@@ -92,9 +90,9 @@ export function systemService(process: AppProcess): PhoneService {
     const api: Omit<SystemApi, 'screen' | 'setScreen' | 'rotate' | 'log'> = {
       operatingSystem: () => process.launch.operatingSystem,
       setOperatingSystem(os) {
-        if (!operatingSystems.includes(os)) {
+        if (!OPERATING_SYSTEMS.includes(os)) {
           throw new Error(
-            `Unknown operating system "${os}"; use one of ${operatingSystems.join(', ')}`,
+            `Unknown operating system "${os}"; use one of ${OPERATING_SYSTEMS.join(', ')}`,
           );
         }
         process.launch = { ...process.launch, operatingSystem: os };

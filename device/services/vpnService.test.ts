@@ -1,58 +1,28 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
-import type { EmulatedPhone } from '../EmulatedPhone.ts';
-import type { CallContext, PluginImplementation } from '../phoneHost.ts';
+import { readAndroidStatusAnswer } from '../../src/platform/tunnel/definitions.ts';
+import { installOnFakePhone } from '../testing/fakePhone.ts';
 import { STAGE_STEP_MS } from './vpn/stageScripts.ts';
-import type { VpnApi } from './vpn/VpnApi.ts';
 import { vpnService } from './vpnService.ts';
 
 const PROFILE = 'client\n<key>\n-----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBg\n</key>\n\n';
 
 function installOnPhone() {
-  const plugins = new Map<string, PluginImplementation>();
-  const events: { plugin: string; event: string; data: unknown }[] = [];
-  const processStarted: ((id: string) => void)[] = [];
-  const apis: Record<string, object> = {};
-  let os: OperatingSystem = 'android';
-  const panel = document.createElement('div');
-  document.body.replaceChildren(panel);
-  const phone = {
-    host: {
-      provide: (name: string, implementation: PluginImplementation) =>
-        plugins.set(name, implementation),
-      emit: (plugin: string, event: string, data: unknown) => events.push({ plugin, event, data }),
-      onProcessStarted: (listener: (id: string) => void) => processStarted.push(listener),
-    },
-    operatingSystem: () => os,
-    addPanelSection: (title: string) => {
-      const body = document.createElement('div');
-      panel.append(Object.assign(document.createElement('h2'), { textContent: title }), body);
-      return body;
-    },
-    exposeApi: (name: string, api: object) => (apis[name] = api),
-    onProcessEnded: () => {},
-  } as unknown as EmulatedPhone;
-  vpnService(phone);
-
-  const startProcess = (id: string, as: OperatingSystem) => {
-    os = as;
-    for (const listener of processStarted) listener(id);
-  };
+  document.body.replaceChildren();
+  const phone = installOnFakePhone(vpnService);
   const request = (name: string, args: Record<string, unknown>, processId: string) =>
     (
-      plugins.get('TunnelPlatform')!.request as (
-        o: unknown,
-        c: CallContext,
-      ) => { value: string | null }
-    )({ name, arguments: args }, { processId }).value;
+      phone.callAtOnce('TunnelPlatform', 'request', { name, arguments: args }, processId) as {
+        value: string | null;
+      }
+    ).value;
   return {
-    panel,
-    events,
-    api: apis.vpn as VpnApi,
-    startProcess,
+    panel: phone.panel,
+    events: phone.emitted,
+    api: phone.api.vpn,
+    startProcess: phone.startProcess,
     request,
-    setOs: (next: OperatingSystem) => (os = next),
+    setOs: phone.setOperatingSystem,
   };
 }
 
@@ -97,7 +67,7 @@ describe('the VPN service on the emulated phone', () => {
     expect(request('status', {}, 'first')!.split('_')).toHaveLength(5);
     startProcess('second', 'android');
     expect(request('stage', {}, 'second')).toBe('connected');
-    expect(JSON.parse(api.statusAnswer()!)).toHaveProperty('connected_on');
+    expect(readAndroidStatusAnswer(api.statusAnswer()!)).toHaveProperty('connected_on');
   });
 
   it('sends stage texts by hand from the panel, and shows the real mode as unavailable', () => {

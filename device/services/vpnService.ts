@@ -1,15 +1,14 @@
 import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
-import type {
-  TunnelRequestOptions,
-  TunnelStageEvent,
-} from '../../src/platform/tunnel/TunnelPlatformPlugin.ts';
+import {
+  STAGE_EVENT,
+  TUNNEL_PLUGIN,
+  type TunnelStageEvent,
+} from '../../src/platform/tunnel/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { realOpenVpnPlaceholder, type RealOpenVpn } from './vpn/RealOpenVpn.ts';
 import { vpnApi } from './vpn/VpnApi.ts';
 import { mountVpnPanel } from './vpn/vpnPanel.ts';
 import { VpnServiceModel } from './vpn/VpnServiceModel.ts';
-
-const PLUGIN = 'TunnelPlatform';
 
 /**
  * The phone's VPN engine. It lives in the phone's window, so a tunnel stays up while the app
@@ -25,13 +24,13 @@ export function createVpnService(realOpenVpn: RealOpenVpn = realOpenVpnPlacehold
     });
 
     const model = new VpnServiceModel({
-      emitStage: (text) => phone.host.emit(PLUGIN, 'stage', { text } satisfies TunnelStageEvent),
+      emitStage: (text) =>
+        phone.host.emit(TUNNEL_PLUGIN, STAGE_EVENT, { text } satisfies TunnelStageEvent),
       operatingSystem: () => startedAs ?? phone.operatingSystem(),
       realOpenVpn,
     });
-    phone.host.provide(PLUGIN, {
-      request: (options: TunnelRequestOptions, context) =>
-        model.request(options, context.processId),
+    phone.host.provide(TUNNEL_PLUGIN, {
+      request: (options, context) => model.request(options, context.processId),
     });
     mountVpnPanel(phone.addPanelSection('VPN service'), model, realOpenVpn);
     phone.exposeApi('vpn', vpnApi(model, realOpenVpn));

@@ -1,33 +1,51 @@
+import type { OperatingSystem } from '../../src/platform/OperatingSystem.ts';
 import type { EmulatedPhone, PhoneService } from '../EmulatedPhone.ts';
-import type { PhoneHost, PluginImplementation } from '../phoneHost.ts';
+import type { ServiceHost } from '../phoneHost.ts';
 import type { TunneloPhoneApi } from '../phoneApi.ts';
+import { PluginTable } from '../pluginImplementation.ts';
+
+export interface SentEvent {
+  plugin: string;
+  event: string;
+  data: unknown;
+}
 
 /**
  * A phone for testing one service on its own (in jsdom): the app's calls go straight to the
- * service's plugin, its panel section is a plain element, the data-cleared hook is at hand.
+ * service's plugin, its panel sections are plain elements in the document, and the process hooks
+ * and the events sent are at hand.
  */
 export function installOnFakePhone(service: PhoneService) {
-  const plugins = new Map<string, PluginImplementation>();
-  const api: Record<string, Record<string, unknown>> = {};
-  const dataClearedListeners: (() => void)[] = [];
-  const panel = document.createElement('div');
+  const plugins = new PluginTable();
+  const api: Partial<Record<string, Record<string, unknown>>> = {};
   /** The events the service sent to the app, in order. */
-  const emitted: { plugin: string; event: string; data: unknown }[] = [];
-  const host = {
-    provide: (name: string, implementation: PluginImplementation) =>
-      void plugins.set(name, implementation),
-    emit: (plugin: string, event: string, data: unknown) =>
-      void emitted.push({ plugin, event, data }),
+  const emitted: SentEvent[] = [];
+  const processStartedListeners: ((processId: string) => void)[] = [];
+  const processEndedListeners: (() => void)[] = [];
+  const dataClearedListeners: (() => void)[] = [];
+  let operatingSystem: OperatingSystem = 'android';
+  let processId: string | null = 'process-1';
+  const panel = document.createElement('div');
+  document.body.append(panel);
+  const host: ServiceHost = {
+    get processId() {
+      return processId;
+    },
+    provide: (name, implementation) => plugins.provide(name, implementation),
+    emit: (plugin, event, data) => void emitted.push({ plugin, event, data }),
     onLog: () => {},
-    onProcessStarted: () => {},
-    processId: 'process-1',
-  } as unknown as PhoneHost;
+    onProcessStarted: (listener) => void processStartedListeners.push(listener),
+  };
   const phone: EmulatedPhone = {
     host,
-    operatingSystem: () => 'android',
-    addPanelSection: () => panel.appendChild(document.createElement('div')),
+    operatingSystem: () => operatingSystem,
+    addPanelSection(title) {
+      const body = document.createElement('div');
+      panel.append(Object.assign(document.createElement('h2'), { textContent: title }), body);
+      return body;
+    },
     exposeApi: (name, part) => void Object.assign((api[name] ??= {}), part),
-    onProcessEnded: () => {},
+    onProcessEnded: (listener) => void processEndedListeners.push(listener),
     onAppDataCleared: (listener) => void dataClearedListeners.push(listener),
   };
   service(phone);
@@ -35,14 +53,29 @@ export function installOnFakePhone(service: PhoneService) {
   return {
     panel,
     emitted,
-    api: api as unknown as TunneloPhoneApi,
+    // The parts the service exposed; a test reads only those of the service it installed.
+    api: api as Partial<TunneloPhoneApi> as TunneloPhoneApi,
     /** Calls a plugin method as the app does; answers a promise as the bridge would. */
-    call(plugin: string, method: string, args: unknown = {}): Promise<unknown> {
-      const implementation = plugins.get(plugin)?.[method];
+    call(plugin: string, method: string, args: unknown = {}, processId = 'process-1') {
+      const implementation = plugins.method(plugin, method);
       if (!implementation) return Promise.reject(new Error(`${plugin}.${method} is not provided`));
-      return Promise.resolve().then(() =>
-        implementation(args as never, { processId: 'process-1' }),
-      );
+      return Promise.resolve().then(() => implementation(args, { processId }));
+    },
+    /** Calls a plugin method that answers at once, and gives its answer as it is. */
+    callAtOnce(plugin: string, method: string, args: unknown, processId = 'process-1'): unknown {
+      const implementation = plugins.method(plugin, method);
+      if (!implementation) throw new Error(`${plugin}.${method} is not provided`);
+      return implementation(args, { processId });
+    },
+    setOperatingSystem: (os: OperatingSystem) => void (operatingSystem = os),
+    startProcess(started: string, os: OperatingSystem = operatingSystem) {
+      operatingSystem = os;
+      processId = started;
+      for (const listener of processStartedListeners) listener(started);
+    },
+    endProcess(next: string | null = null) {
+      processId = next;
+      for (const listener of processEndedListeners) listener();
     },
     clearAppData: () => dataClearedListeners.forEach((listener) => listener()),
   };

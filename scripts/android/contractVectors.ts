@@ -1,7 +1,7 @@
 import { EventRequest } from '../../src/ads/EventRequest.ts';
 import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
-import type { TunnelRequestName } from '../../src/platform/tunnel/TunnelPlatformPlugin.ts';
+import type { TunnelRequestName } from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { engineStageText } from '../../device/openvpn/engineStageText.ts';
 import { adsOperations } from '../../device/services/ads/adsOperations.ts';

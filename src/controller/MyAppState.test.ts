@@ -9,7 +9,11 @@ import type { StoredInt } from '../platform/preferences/PreferenceStore.ts';
 import { MyAppState } from './MyAppState.ts';
 import { JournalAds } from './testing/controllerFakes.ts';
 import { testCollaborators } from './testing/testCollaborators.ts';
-import { TUNNEL_STAGES, tunnelStageText, type TunnelStage } from './TunnelStage.ts';
+import {
+  TUNNEL_STAGES,
+  tunnelStageText,
+  type TunnelStage,
+} from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus } from './TunnelStatus.ts';
 
 const PROFILE = 'client\nremote 192.0.2.1 1194\n';

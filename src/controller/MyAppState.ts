@@ -3,7 +3,7 @@ import { S } from '../l10n/S.ts';
 import type { ScreenContext } from '../platform/notifications/NotificationHost.ts';
 import type { MyAppStateCollaborators, TunnelEngineClient } from './MyAppStateCollaborators.ts';
 import { stageSentence } from './stageSentence.ts';
-import { tunnelStageText, type TunnelStage } from './TunnelStage.ts';
+import { tunnelStageText, type TunnelStage } from '../platform/tunnel/definitions.ts';
 import type { TunnelStatus } from './TunnelStatus.ts';
 import { emptyVpnServer, type vpn_server } from './vpn_server.ts';
 

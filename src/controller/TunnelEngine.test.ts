@@ -7,7 +7,7 @@ import {
 import { FakeTunnelPlatform } from '../platform/tunnel/FakeTunnelPlatform.ts';
 import { systemClock } from './EngineClock.ts';
 import { TunnelEngine } from './TunnelEngine.ts';
-import type { TunnelStage } from './TunnelStage.ts';
+import type { TunnelStage } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, type TunnelStatus } from './TunnelStatus.ts';
 
 const START = new Date('2024-05-01T12:00:00Z');

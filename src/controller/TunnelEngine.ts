@@ -2,7 +2,7 @@ import type { TunnelPlatform } from '../platform/tunnel/TunnelPlatform.ts';
 import type { EngineClock, PeriodicTimer } from './EngineClock.ts';
 import { parseTunnelStatus } from './parseTunnelStatus.ts';
 import { pollChangeFor } from './tunnelPollRule.ts';
-import { parseTunnelStage, type TunnelStage } from './TunnelStage.ts';
+import { parseTunnelStage, type TunnelStage } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, type TunnelStatus } from './TunnelStatus.ts';
 
 export type StatusHandler = (status: TunnelStatus) => void;

@@ -1,11 +1,10 @@
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
+import { readAndroidStatusAnswer, readIosStatusAnswer } from '../platform/tunnel/definitions.ts';
 import { durationBetween } from './durationText.ts';
 import { parseIsoDateTime } from './parseIsoDateTime.ts';
 import { emptyTunnelStatus, type TunnelStatus } from './TunnelStatus.ts';
 
 export const UNSUPPORTED_PLATFORM_MESSAGE = 'Openvpn not supported on this platform';
-
-const IOS_PART_COUNT = 5;
 
 /** The text form of a JSON value, as the engine's counts and times are read. */
 function textForm(value: unknown): string {
@@ -21,22 +20,16 @@ function countText(value: unknown): string {
 }
 
 function parseIosStatus(answer: string, now: Date): TunnelStatus {
-  const parts = answer.split('_');
-  if (parts.length < IOS_PART_COUNT) {
-    throw new Error(
-      `The VPN engine's status answer has ${parts.length} "_"-separated parts instead of ${IOS_PART_COUNT}`,
-    );
-  }
-  const [connectedText = '', packetsIn = '', packetsOut = '', bytesIn = '', bytesOut = ''] = parts;
-  const connectedOn = parseIsoDateTime(connectedText);
+  const parts = readIosStatusAnswer(answer);
+  const connectedOn = parseIsoDateTime(parts.connected_on);
   if (connectedOn === null) return emptyTunnelStatus();
   return {
     connected_on: connectedOn,
     duration: durationBetween(connectedOn, now),
-    byte_in: bytesIn,
-    byte_out: bytesOut,
-    packets_in: packetsIn,
-    packets_out: packetsOut,
+    byte_in: parts.byte_in,
+    byte_out: parts.byte_out,
+    packets_in: parts.packets_in,
+    packets_out: parts.packets_out,
   };
 }
 
@@ -45,16 +38,7 @@ function parseAndroidStatus(
   now: Date,
   connectStartedAt: Date | null,
 ): TunnelStatus {
-  let data: unknown;
-  try {
-    data = JSON.parse(answer);
-  } catch (cause) {
-    throw new Error("The VPN engine's status answer is not JSON", { cause });
-  }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error("The VPN engine's status answer is not a JSON object");
-  }
-  const record = data as Record<string, unknown>;
+  const record = readAndroidStatusAnswer(answer);
   const reported = record.connected_on;
   const connectedOn =
     (reported === undefined ? null : parseIsoDateTime(textForm(reported))) ?? connectStartedAt;

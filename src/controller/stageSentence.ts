@@ -1,5 +1,5 @@
 import type { S } from '../l10n/S.ts';
-import { tunnelStageText, type TunnelStage } from './TunnelStage.ts';
+import { tunnelStageText, type TunnelStage } from '../platform/tunnel/definitions.ts';
 
 /** The stages that have a sentence of their own, with the catalogue message for each. */
 const STAGE_SENTENCES = [

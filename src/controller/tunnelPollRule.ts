@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
-import type { TunnelStage } from './TunnelStage.ts';
+import type { TunnelStage } from '../platform/tunnel/definitions.ts';
 
 /** What a stage event does to the status poll. */
 export type PollChange = 'stop' | 'restart' | 'keep';

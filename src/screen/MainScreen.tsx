@@ -3,7 +3,7 @@ import { storeWebHost } from 'virtual:build-settings';
 import { YandexAdsBanner } from '../ads/YandexAdsBanner.ts';
 import { YandexAdsBannerView } from '../ads/YandexAdsBannerView.tsx';
 import type { MyAppState } from '../controller/MyAppState.ts';
-import { tunnelStageText } from '../controller/TunnelStage.ts';
+import { tunnelStageText } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, tunnelStatusMap } from '../controller/TunnelStatus.ts';
 import { S } from '../l10n/S.ts';
 import { argbToCss } from '../platform/colour/argb.ts';

@@ -1,17 +1,15 @@
+import type { MachineSupport } from '../../openvpn/bridgeProtocol.ts';
 import type { TunnelConnector } from './TunnelConnection.ts';
-
-export type RealOpenVpnAvailability =
-  { available: true } | { available: false; reason: string; howToGetIt: string };
 
 /** The "real OpenVPN" mode's source of connections: a bridge to an OpenVPN client on the computer. */
 export interface RealOpenVpn {
-  availability(): RealOpenVpnAvailability;
+  availability(): MachineSupport;
   /** The bridge learns what the machine can do after the page has started. */
   onAvailabilityChanged(listener: () => void): void;
   readonly connect: TunnelConnector;
 }
 
-const unavailable: RealOpenVpnAvailability = {
+const unavailable: MachineSupport = {
   available: false,
   reason: 'this emulated phone has no OpenVPN bridge yet',
   howToGetIt: 'use a simulated mode',

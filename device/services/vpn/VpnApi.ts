@@ -1,5 +1,6 @@
 import type { BadStatusKind } from './badStatusAnswer.ts';
-import type { RealOpenVpn, RealOpenVpnAvailability } from './RealOpenVpn.ts';
+import type { MachineSupport } from '../../openvpn/bridgeProtocol.ts';
+import type { RealOpenVpn } from './RealOpenVpn.ts';
 import type { VpnMode, VpnModeSetting } from './VpnMode.ts';
 import type { ReceivedRequest, SentStage, VpnServiceModel } from './VpnServiceModel.ts';
 
@@ -8,7 +9,7 @@ export interface VpnApi {
   mode(): VpnModeSetting;
   /** Applies from the next connect; "real-openvpn" is refused while it is unavailable. */
   setMode(mode: VpnMode, options?: { dropAfterSeconds?: number }): void;
-  realOpenVpn(): RealOpenVpnAvailability;
+  realOpenVpn(): MachineSupport;
   /** Oldest first (the last 5000); a config appears as {length, sha256}, a password as {length}. */
   requests(): ReceivedRequest[];
   /** Resolves once every request received so far appears in `requests()`. */

@@ -1,13 +1,7 @@
 /** How the emulated phone's VPN engine behaves at the next connect. */
-export type VpnMode = 'normal' | 'no-answer' | 'refused' | 'drops' | 'real-openvpn';
+export const vpnModes = ['normal', 'no-answer', 'refused', 'drops', 'real-openvpn'] as const;
 
-export const vpnModes: readonly VpnMode[] = [
-  'normal',
-  'no-answer',
-  'refused',
-  'drops',
-  'real-openvpn',
-];
+export type VpnMode = (typeof vpnModes)[number];
 
 export const vpnModeLabels: Readonly<Record<VpnMode, string>> = {
   normal: 'Normal (simulated)',

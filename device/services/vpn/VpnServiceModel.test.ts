@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readAndroidStatusAnswer,
+  readIosStatusAnswer,
+} from '../../../src/platform/tunnel/definitions.ts';
 import type { OperatingSystem } from '../../../src/platform/OperatingSystem.ts';
 import { realOpenVpnPlaceholder, type RealOpenVpn } from './RealOpenVpn.ts';
 import { STAGE_STEP_MS } from './stageScripts.ts';
@@ -61,14 +65,16 @@ describe('connecting and disconnecting', () => {
     expect(ask('stage')).toBe('connected');
     const connectedAt = new Date().toISOString();
 
-    const first = JSON.parse(ask('status')!);
+    const first = readAndroidStatusAnswer(ask('status')!);
     vi.advanceTimersByTime(5000);
     // A restarted app (another process) finds the tunnel up and its counters still growing.
-    const later = JSON.parse(model.request({ name: 'status', arguments: {} }, 'process-2').value!);
+    const later = readAndroidStatusAnswer(
+      model.request({ name: 'status', arguments: {} }, 'process-2').value!,
+    );
     expect(first.connected_on).toBe(connectedAt);
     expect(later.connected_on).toBe(connectedAt);
-    expect(later.byte_in).toBeGreaterThan(first.byte_in);
-    expect(later.byte_out).toBeGreaterThan(first.byte_out);
+    expect(later.byte_in).toBeGreaterThan(first.byte_in as number);
+    expect(later.byte_out).toBeGreaterThan(first.byte_out as number);
     expect(model.request({ name: 'stage', arguments: {} }, 'process-2').value).toBe('connected');
 
     ask('disconnect');
@@ -216,12 +222,12 @@ describe('status answers', () => {
     vi.advanceTimersByTime(STAGE_STEP_MS * 7);
     const connectedAt = new Date().toISOString();
     vi.advanceTimersByTime(2000);
-    const parts = ask('status')!.split('_');
-    expect(parts).toHaveLength(5);
-    expect(parts[0]).toBe(connectedAt);
-    const [packetsIn, packetsOut, bytesIn, bytesOut] = parts.slice(1).map(Number);
-    expect(bytesIn).toBeGreaterThan(packetsIn!);
-    expect(bytesOut).toBeGreaterThan(packetsOut!);
+    const answer = ask('status')!;
+    expect(answer.split('_')).toHaveLength(5);
+    const parts = readIosStatusAnswer(answer);
+    expect(parts.connected_on).toBe(connectedAt);
+    expect(Number(parts.byte_in)).toBeGreaterThan(Number(parts.packets_in));
+    expect(Number(parts.byte_out)).toBeGreaterThan(Number(parts.packets_out));
   });
 
   it('answers badly while a bad kind is set, and well again once it is cleared', () => {
@@ -229,10 +235,10 @@ describe('status answers', () => {
     connect();
     vi.advanceTimersByTime(STAGE_STEP_MS * 7);
     model.setBadStatus('not-json');
-    expect(() => JSON.parse(ask('status')!)).toThrow();
-    expect(() => JSON.parse(ask('status')!)).toThrow();
+    expect(() => readAndroidStatusAnswer(ask('status')!)).toThrow('not JSON');
+    expect(() => readAndroidStatusAnswer(ask('status')!)).toThrow('not JSON');
     model.setBadStatus(null);
-    expect(JSON.parse(ask('status')!)).toHaveProperty('byte_in');
+    expect(readAndroidStatusAnswer(ask('status')!)).toHaveProperty('byte_in');
   });
 
   it('refuses unknown kinds of bad answer', () => {

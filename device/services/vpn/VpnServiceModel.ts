@@ -1,8 +1,9 @@
 import type { OperatingSystem } from '../../../src/platform/OperatingSystem.ts';
-import type {
-  TunnelRequestName,
-  TunnelRequestResult,
-} from '../../../src/platform/tunnel/TunnelPlatformPlugin.ts';
+import {
+  TUNNEL_REQUEST_NAMES,
+  type TunnelRequestName,
+  type TunnelRequestResult,
+} from '../../../src/platform/tunnel/definitions.ts';
 import { badStatusAnswer, isBadStatusKind, type BadStatusKind } from './badStatusAnswer.ts';
 import type { RealOpenVpn } from './RealOpenVpn.ts';
 import { summarizeArguments } from './requestSummary.ts';
@@ -52,14 +53,6 @@ export interface VpnServiceOptions {
   reportError?(error: unknown): void;
 }
 
-const requestNames: readonly TunnelRequestName[] = [
-  'initialize',
-  'connect',
-  'disconnect',
-  'stage',
-  'status',
-];
-
 /** Each log keeps its newest entries, like the phone's system log. */
 export const LOG_LIMIT = 5000;
 
@@ -107,9 +100,9 @@ export class VpnServiceModel {
     const args = isRecord(given.arguments) ? given.arguments : {};
     this.log(name, args, processId);
 
-    if (!requestNames.includes(name as TunnelRequestName)) {
+    if (!TUNNEL_REQUEST_NAMES.includes(name as TunnelRequestName)) {
       throw new Error(
-        `The VPN engine has no request "${name}"; it knows ${requestNames.join(', ')}`,
+        `The VPN engine has no request "${name}"; it knows ${TUNNEL_REQUEST_NAMES.join(', ')}`,
       );
     }
     if (given.arguments !== undefined && !isRecord(given.arguments)) {

@@ -1,16 +1,21 @@
+import {
+  writeAndroidStatusAnswer,
+  writeIosStatusAnswer,
+  type StatusAnswerField,
+} from '../../../src/platform/tunnel/definitions.ts';
+import { statusAnswerValues } from './statusAnswer.ts';
 import type { LinkTraffic } from './TunnelConnection.ts';
 
 /** Faulty status answers the phone can give instead of the real one, to try the app's reading. */
-export type BadStatusKind =
-  'not-json' | 'missing-fields' | 'blank-byte-in' | 'few-ios-parts' | 'non-date-first-part';
-
-export const badStatusKinds: readonly BadStatusKind[] = [
+export const badStatusKinds = [
   'not-json',
   'missing-fields',
   'blank-byte-in',
   'few-ios-parts',
   'non-date-first-part',
-];
+] as const;
+
+export type BadStatusKind = (typeof badStatusKinds)[number];
 
 export const badStatusLabels: Readonly<Record<BadStatusKind, string>> = {
   'not-json': 'Android: not JSON',
@@ -30,28 +35,30 @@ export function badStatusAnswer(
   traffic: LinkTraffic | null,
   now: Date,
 ): string {
-  const connectedOn = (traffic?.connectedOn ?? now).toISOString();
-  const bytesIn = traffic?.bytesIn ?? 0;
-  const bytesOut = traffic?.bytesOut ?? 0;
-  const packetsIn = traffic?.packetsIn ?? 0;
-  const packetsOut = traffic?.packetsOut ?? 0;
+  const values = statusAnswerValues(
+    traffic ?? { connectedOn: now, bytesIn: 0, bytesOut: 0, packetsIn: 0, packetsOut: 0 },
+  );
   switch (kind) {
-    case 'not-json':
+    case 'not-json': {
       // Cut off in the middle, as a truncated answer would be.
-      return `{"connected_on":"${connectedOn}","byte_in":${bytesIn},"byte_out"`;
+      const whole = writeAndroidStatusAnswer(values);
+      const cutAfter = JSON.stringify('byte_out' satisfies StatusAnswerField);
+      return whole.slice(0, whole.indexOf(cutAfter) + cutAfter.length);
+    }
     case 'missing-fields':
-      return JSON.stringify({ packets_in: packetsIn, packets_out: packetsOut });
-    case 'blank-byte-in':
-      return JSON.stringify({
-        connected_on: connectedOn,
-        byte_in: '   ',
-        byte_out: bytesOut,
-        packets_in: packetsIn,
-        packets_out: packetsOut,
+      return writeAndroidStatusAnswer({
+        packets_in: values.packets_in,
+        packets_out: values.packets_out,
       });
+    case 'blank-byte-in':
+      return writeAndroidStatusAnswer({ ...values, byte_in: '   ' });
     case 'few-ios-parts':
-      return [connectedOn, packetsIn, packetsOut].join('_');
+      return writeIosStatusAnswer({
+        connected_on: values.connected_on,
+        packets_in: values.packets_in,
+        packets_out: values.packets_out,
+      });
     case 'non-date-first-part':
-      return ['yesterday', packetsIn, packetsOut, bytesIn, bytesOut].join('_');
+      return writeIosStatusAnswer({ ...values, connected_on: 'yesterday' });
   }
 }

@@ -5,7 +5,8 @@ import {
   type MachineSupport,
   type PageToBridge,
 } from '../../openvpn/bridgeProtocol.ts';
-import type { RealOpenVpn, RealOpenVpnAvailability } from './RealOpenVpn.ts';
+import type { EngineStageText } from '../../../src/platform/tunnel/definitions.ts';
+import type { RealOpenVpn } from './RealOpenVpn.ts';
 import type { LinkTraffic, TunnelConnection } from './TunnelConnection.ts';
 
 export interface EngineStateRecord {
@@ -23,7 +24,9 @@ export interface RealOpenVpnBridge extends RealOpenVpn {
   startServer(): void;
 }
 
-const connecting: RealOpenVpnAvailability = {
+const refusedStageTexts: readonly EngineStageText[] = ['denied', 'disconnected'];
+
+const connecting: MachineSupport = {
   available: false,
   reason: 'the OpenVPN bridge of the dev server has not answered yet',
   howToGetIt: 'wait a moment, or restart `npm start`',
@@ -34,7 +37,7 @@ export function connectRealOpenVpnBridge(
   location: Pick<Location, 'protocol' | 'host'>,
   openSocket: (url: string) => WebSocket = (url) => new WebSocket(url),
 ): RealOpenVpnBridge {
-  let availability: RealOpenVpnAvailability = connecting;
+  let availability: MachineSupport = connecting;
   const availabilityListeners = new Set<() => void>();
   let report: ((text: string) => void) | null = null;
   let status: BridgeStatus = { connectedOn: null, bytesIn: 0, bytesOut: 0 };
@@ -54,7 +57,7 @@ export function connectRealOpenVpnBridge(
     lastStage = text;
     report?.(text);
   };
-  const setAvailability = (next: RealOpenVpnAvailability) => {
+  const setAvailability = (next: MachineSupport) => {
     availability = next;
     for (const listener of availabilityListeners) listener();
   };
@@ -84,7 +87,7 @@ export function connectRealOpenVpnBridge(
     }
     switch (message.type) {
       case 'support':
-        setAvailability(availabilityOf(message.support));
+        setAvailability(message.support);
         break;
       case 'stage':
         if (message.engineState) states.push({ state: message.engineState, at: performance.now() });
@@ -99,8 +102,7 @@ export function connectRealOpenVpnBridge(
         console.warn(`Real OpenVPN: ${message.reason}`);
         // What an engine reports for a profile it will not run.
         if (message.type === 'refused') {
-          passOnStage('denied');
-          passOnStage('disconnected');
+          for (const text of refusedStageTexts) passOnStage(text);
         }
         break;
     }
@@ -139,8 +141,4 @@ export function connectRealOpenVpnBridge(
       };
     },
   };
-}
-
-function availabilityOf(support: MachineSupport): RealOpenVpnAvailability {
-  return support.available ? { available: true } : support;
 }

@@ -1,8 +1,10 @@
 // The stage texts a phone's OpenVPN engine sends on the way up and down, with the pauses between
 // them. Each step waits `afterMs` after the step before it.
 
+import type { EngineStageText } from '../../../src/platform/tunnel/definitions.ts';
+
 export interface ScriptStep {
-  text: string;
+  text: EngineStageText;
   afterMs: number;
 }
 
@@ -15,11 +17,15 @@ export type SimulatedBehaviour =
   | { kind: 'refused' }
   | { kind: 'drops'; afterMs: number };
 
-const steps = (...texts: string[]): ScriptStep[] =>
+const steps = (...texts: EngineStageText[]): ScriptStep[] =>
   texts.map((text) => ({ text, afterMs: STAGE_STEP_MS }));
 
-const untilTheServerAnswers = ['prepare', 'vpn_generate_config', 'wait_connection'];
-const upFromAnswer = ['authenticating', 'get_config', 'assign_ip', 'connected'];
+const untilTheServerAnswers: EngineStageText[] = [
+  'prepare',
+  'vpn_generate_config',
+  'wait_connection',
+];
+const upFromAnswer: EngineStageText[] = ['authenticating', 'get_config', 'assign_ip', 'connected'];
 
 /** After a drop the engine tries once more before it gives up. */
 export const RECONNECT_ATTEMPT_MS = 1000;

@@ -1,3 +1,5 @@
+import type { OperatingSystem } from '../OperatingSystem.ts';
+
 // The messages that cross between the app (in the emulated phone's iframe) and the emulated
 // phone's window. Both sides import these shapes; nothing else crosses the boundary.
 
@@ -67,6 +69,6 @@ export function isPhoneMessage(
 
 /** What the phone puts into the app's URL when it starts the app's process. */
 export interface LaunchParameters {
-  operatingSystem: 'android' | 'ios' | 'other';
+  operatingSystem: OperatingSystem;
   preferredLanguages: readonly string[];
 }

@@ -1,11 +1,10 @@
+import { pluginName } from '../pluginName.ts';
+
 /**
  * The app's process, as the phone's shell ends it. The project's own plugin: Capacitor's
  * `App.exitApp()` is missing on iOS and, on Android, finishes the activity but leaves the process
  * running, so the quit action could not end the app with the code it gives.
  */
-
-/** The name the phone's shell registers the plugin under. */
-export const processPluginName = 'Process';
 
 export interface ProcessExitOptions {
   /** The process's exit status, a whole number (the app's quit action gives 0). */
@@ -20,3 +19,6 @@ export interface ProcessPlugin {
    */
   exit(options: ProcessExitOptions): Promise<void>;
 }
+
+/** The name the phone's shell registers the plugin under. */
+export const processPluginName = pluginName<ProcessPlugin>('Process');

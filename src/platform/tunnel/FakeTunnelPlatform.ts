@@ -1,6 +1,6 @@
 import type { OperatingSystem } from '../OperatingSystem.ts';
 import type { TunnelPlatform } from './TunnelPlatform.ts';
-import type { TunnelRequestName } from './TunnelPlatformPlugin.ts';
+import type { TunnelRequestName } from './definitions.ts';
 
 export interface TunnelRequest {
   name: TunnelRequestName;

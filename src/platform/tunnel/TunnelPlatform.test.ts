@@ -8,7 +8,7 @@ import type {
   TunnelPlatformPlugin,
   TunnelRequestOptions,
   TunnelStageEvent,
-} from './TunnelPlatformPlugin.ts';
+} from './definitions.ts';
 
 function fakePlugin(answer: (options: TunnelRequestOptions) => unknown) {
   const calls: TunnelRequestOptions[] = [];

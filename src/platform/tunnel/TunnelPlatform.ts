@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../OperatingSystem.ts';
-import type { TunnelPlatformPlugin, TunnelRequestName } from './TunnelPlatformPlugin.ts';
+import { STAGE_EVENT, type TunnelPlatformPlugin, type TunnelRequestName } from './definitions.ts';
 
 /** The VPN engine's platform side as the engine sees it. */
 export interface TunnelPlatform {
@@ -39,7 +39,7 @@ export function tunnelPlatformFromPlugin(
     onStageText(listener) {
       // Nobody waits for the subscription: a failure to subscribe goes to the error guard.
       void plugin
-        .addListener('stage', (event) => {
+        .addListener(STAGE_EVENT, (event) => {
           const text: unknown = event?.text;
           if (typeof text !== 'string') {
             throw new TypeError(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTunnelStage, TUNNEL_STAGES, tunnelStageText } from './TunnelStage.ts';
+import { parseTunnelStage, TUNNEL_STAGES, tunnelStageText } from './definitions.ts';
 
 describe('TunnelStage', () => {
   it('has the 18 stages in order, each with its "VPNStage." text form', () => {
