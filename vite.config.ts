@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
 import { emulatedPhonePlugin } from './device/vitePlugin.ts';
 import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
@@ -7,7 +7,14 @@ import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
 // index.html is the app (what ships into the phone's shell); device/index.html is the
 // emulated phone, served only by the dev server.
 export default defineConfig({
-  plugins: [react(), buildSettingsPlugin(), emulatedPhonePlugin(), fontPreloadPlugin()],
+  plugins: [
+    // The app is Preact through and through: no React names are mapped onto it (the bench's bare
+    // page, the one React page, brings its own), and no debugging layer is put into the page.
+    preact({ reactAliasesEnabled: false, devToolsEnabled: false }),
+    buildSettingsPlugin(),
+    emulatedPhonePlugin(),
+    fontPreloadPlugin(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
@@ -20,13 +27,6 @@ export default defineConfig({
       // Capacitor's core registers its browser stand-ins for cookies, HTTP and system bars at
       // import; the app uses none of them, and registering a plugin only makes a proxy.
       treeshake: { manualPureFunctions: ['registerPlugin'] },
-      // React in a file of its own: the browser compiles the two files side by side while they
-      // load, instead of one after the other as one file, and the app starts sooner.
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-        },
-      },
     },
   },
   test: {

@@ -39,6 +39,14 @@ function frameProbePlugin(): Plugin {
   };
 }
 
+// The bare page as it was measured while the app was React too: React in a file of its own, which
+// the browser compiles beside the page's own file while both load.
+const reactOfItsOwn = {
+  codeSplitting: {
+    groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+  },
+};
+
 export interface BuiltPages {
   dir: string;
   /** File names (relative to `dir`) that each build wrote. */
@@ -48,7 +56,7 @@ export interface BuiltPages {
 /**
  * Production builds with the project's own Vite config, one build per page, so no page shares a
  * chunk with another: the app's files are exactly what `npm run build` puts in dist/, and the
- * bare page pays for its own copy of React as the app does. The two timed pages get the frame
+ * bare page pays for its own copy of React. The two timed pages get the frame
  * probe as their first script; their JS and CSS stay as they are.
  */
 export async function buildPages(): Promise<BuiltPages> {
@@ -63,7 +71,10 @@ export async function buildPages(): Promise<BuiltPages> {
       build: {
         outDir: buildDir,
         emptyOutDir: false,
-        rollupOptions: { input: `${projectRoot}${input}` },
+        rollupOptions: {
+          input: `${projectRoot}${input}`,
+          output: name === 'baseline' ? reactOfItsOwn : {},
+        },
       },
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];

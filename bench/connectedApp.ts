@@ -1,6 +1,6 @@
 import type { Browser, Frame } from 'playwright-core';
 import { messages_en } from '../src/l10n/messages_en.ts';
-import { findController } from './appHandle.ts';
+import { waitForController } from './appHandle.ts';
 import { BenchPhone, type ProbedWindow } from './benchPhone.ts';
 import type { VpnMode } from '../device/services/vpn/VpnMode.ts';
 
@@ -25,7 +25,7 @@ export async function startApp(
     const app = await phone.startApp();
     await app.waitForFunction(() => 'benchProbe' in window);
     await app.evaluate(() => (window as unknown as ProbedWindow).benchProbe.firstDraw());
-    await findController(app);
+    await waitForController(app);
     return { phone, app };
   } catch (error) {
     await phone.close();

@@ -1,4 +1,6 @@
-// The benchmark's yardstick: the least a page built by the same Vite config can do with React.
+/** @jsxImportSource react */
+// The benchmark's yardstick: the least a page built by the same Vite config can do with React,
+// the one React page of the project (the app is Preact).
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Frame } from 'playwright-core';
-import type { AppWindow } from '../appHandle.ts';
+import type { AppWindow, PolledEngine } from '../appHandle.ts';
 import type { BenchPhone } from '../benchPhone.ts';
 import { connect, startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
@@ -20,10 +20,11 @@ interface HeapReading {
 /** `count` status updates as the poll delivers them (engine query → controller), each drawn. */
 async function statusUpdates(app: Frame, count: number): Promise<void> {
   await app.evaluate(async (updates) => {
-    const controller = (window as unknown as AppWindow).benchController;
+    const controller = (window as unknown as AppWindow).tunneloApp.controller;
+    const engine = controller.engine as unknown as PolledEngine;
     const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let update = 0; update < updates; update++) {
-      controller.onStatusChanged(await controller.engine.queryStatus());
+      controller.onStatusChanged(await engine.queryStatus());
       await nextFrame();
     }
   }, count);

@@ -65,13 +65,13 @@ export function markedCosts(events: readonly TraceEvent[], samples: number): Win
 }
 
 /**
- * Status updates from outside React, as the engine client hands them over. While connected, each
+ * Status updates from outside the screen, as the engine client hands them over. While connected, each
  * comes just after the app's own once-a-second update, so that one never falls into a window.
  */
 async function appUpdates(app: Frame, samples: number, connected: boolean): Promise<void> {
   await app.evaluate(
     async ([count, betweenPolls]) => {
-      const controller = (window as unknown as AppWindow).benchController;
+      const controller = (window as unknown as AppWindow).tunneloApp.controller;
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const inOwnTask = (work: () => void) =>
         new Promise<void>((resolve) =>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { render, type ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { UnsupportedOperationError } from '../platform/UnsupportedOperationError.ts';
@@ -11,7 +12,6 @@ import { setDefaultBinaryMessenger } from '../platform/messageChannel/defaultBin
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import {
   dumpErrorToConsole,
-  reportToolkitError,
   setToolkitErrorHook,
   type ToolkitErrorHook,
 } from '../platform/toolkitErrorHook.ts';
@@ -20,8 +20,6 @@ import { YandexAdsBanner } from './YandexAdsBanner.ts';
 import { YandexAdsBannerView } from './YandexAdsBannerView.tsx';
 
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const noop = () => {};
 const handlers = {
@@ -34,7 +32,6 @@ const handlers = {
 let messenger: FakeBinaryMessenger;
 let hook: ReturnType<typeof vi.fn<ToolkitErrorHook>>;
 let container: HTMLElement;
-let root: Root;
 
 beforeEach(() => {
   messenger = new FakeBinaryMessenger();
@@ -42,14 +39,10 @@ beforeEach(() => {
   hook = vi.fn<ToolkitErrorHook>();
   setToolkitErrorHook(hook);
   container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container, {
-    onCaughtError: reportToolkitError,
-    onUncaughtError: reportToolkitError,
-  });
 });
 
 afterEach(() => {
-  act(() => root.unmount());
+  act(() => render(null, container));
   container.remove();
   setToolkitErrorHook(dumpErrorToConsole);
   setDefaultBinaryMessenger(null);
@@ -60,7 +53,7 @@ function Screen(props: {
   ads: YandexAds;
   operatingSystem: OperatingSystem;
   views: FakeNativeViewsPlugin;
-}): ReactNode {
+}): ComponentChildren {
   const [drawings, setDrawings] = useState(1);
   return (
     <main>
@@ -81,7 +74,10 @@ function Screen(props: {
 async function drawScreen(operatingSystem: OperatingSystem, drawings: number) {
   const views = new FakeNativeViewsPlugin();
   await act(async () =>
-    root.render(<Screen ads={new YandexAds()} operatingSystem={operatingSystem} views={views} />),
+    render(
+      <Screen ads={new YandexAds()} operatingSystem={operatingSystem} views={views} />,
+      container,
+    ),
   );
   const button = container.querySelector('button')!;
   for (let i = 1; i < drawings; i++) await act(async () => button.click());

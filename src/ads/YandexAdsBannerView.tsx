@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { ErrorBoundary } from '../platform/ErrorBoundary.tsx';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { NativeView } from '../platform/nativeView/NativeView.tsx';
@@ -22,7 +22,7 @@ export function YandexAdsBannerView({
   banner,
   operatingSystem = phoneOperatingSystem,
   views,
-}: YandexAdsBannerViewProps): ReactNode {
+}: YandexAdsBannerViewProps): ComponentChildren {
   return (
     <ErrorBoundary>
       <EmbeddedBanner banner={banner} operatingSystem={operatingSystem} views={views} />
@@ -30,7 +30,11 @@ export function YandexAdsBannerView({
   );
 }
 
-function EmbeddedBanner({ banner, operatingSystem, views }: YandexAdsBannerViewProps): ReactNode {
+function EmbeddedBanner({
+  banner,
+  operatingSystem,
+  views,
+}: YandexAdsBannerViewProps): ComponentChildren {
   // Throws where the platform has no native banner view.
   const description = banner.build(operatingSystem ?? phoneOperatingSystem);
   return <NativeView description={description} plugin={views} />;

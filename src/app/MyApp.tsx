@@ -1,14 +1,35 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import type { MyAppState } from '../controller/MyAppState.ts';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
+import { NotificationQueue } from '../platform/notifications/NotificationQueue.ts';
 import { MainScreen } from '../screen/MainScreen.tsx';
 import { myAppState } from './myAppState.ts';
+import { exposeAppTestHook } from './appTestHook.ts';
 import { phoneScreenServices } from './phoneScreenServices.ts';
 
-/** The root screen: built once the catalogue holds the chosen language. */
-export function MyApp(): ReactNode {
+export interface MyAppProps {
+  state: MyAppState;
+  notifications: NotificationQueue;
+}
+
+/** The root screen: the main screen under the notification host its state shows alerts in. */
+export function MyApp({ state, notifications }: MyAppProps): ComponentChildren {
   return (
-    <NotificationHostView>
-      <MainScreen state={myAppState()} services={phoneScreenServices} />
+    <NotificationHostView queue={notifications}>
+      <MainScreen state={state} services={phoneScreenServices} />
     </NotificationHostView>
   );
+}
+
+/**
+ * Builds the root screen once the catalogue holds the chosen language. The state is attached to
+ * the screen here, before the first drawing: its start step (ads initialization, engine
+ * initialization) comes before the first banner's requests, and drawing never starts work.
+ */
+export function buildMyApp(): ComponentChildren {
+  const state = myAppState();
+  const notifications = new NotificationQueue();
+  state.attach({ notificationHost: notifications });
+  exposeAppTestHook(state);
+  return <MyApp state={state} notifications={notifications} />;
 }

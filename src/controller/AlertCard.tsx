@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { TintedImage } from '../platform/images/TintedImage.tsx';
 import { useNotificationHost } from '../platform/notifications/NotificationHostView.tsx';
@@ -17,7 +17,7 @@ const MESSAGE_LINE_HEIGHT = 1.2;
 const WHITE = '#ffffff';
 
 /** The content of one connection notification, sized from the screen. */
-export function AlertCard({ title, message, kind }: AlertCardProps): ReactNode {
+export function AlertCard({ title, message, kind }: AlertCardProps): ComponentChildren {
   const { width, height } = useScreenSize();
   const host = useNotificationHost();
   const layout = alertCardLayout(width, height);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
 import { NotificationQueue } from '../platform/notifications/NotificationQueue.ts';
@@ -112,9 +112,9 @@ describe('connection alerts', () => {
     });
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(part('message').textContent).toBe('error - first');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => void vi.advanceTimersByTime(4000));
     expect(part('message').textContent).toBe('Open server vpn - 100%');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => void vi.advanceTimersByTime(4000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { h } from 'preact';
 import { textOf } from '../platform/errorDescription.ts';
 import {
   notificationHostOf,
@@ -17,7 +17,7 @@ export interface ConnectionAlert {
 
 function showCard(context: ScreenContext, title: string, message: string, kind: AlertKind): void {
   notificationHostOf(context).show({
-    content: createElement(AlertCard, { title, message, kind }),
+    content: h(AlertCard, { title, message, kind }),
     behavior: 'floating',
     // Only the card itself is seen.
     backgroundColor: 'transparent',

@@ -1,24 +1,30 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentChildren, type ErrorInfo } from 'preact';
+import { reportToolkitError } from './toolkitErrorHook.ts';
 
 interface ErrorBoundaryProps {
-  children: ReactNode;
+  children: ComponentChildren;
   /** What shows in place of the children once they failed; nothing by default. */
-  fallback?: ReactNode;
+  fallback?: ComponentChildren;
 }
 
 /**
- * Keeps a failure while drawing one part of the screen from taking down the rest. React reports
- * the caught error to the root's `onCaughtError`, the toolkit error hook, so nothing is lost here.
+ * Keeps a failure while drawing one part of the screen from taking down the rest. This is how
+ * the toolkit error hook is reached: Preact hands an error thrown while drawing, or in an effect,
+ * to the nearest boundary above the failing part (the app root has one, the banner another), and
+ * the boundary passes it to the hook in place at that moment, once. Errors in event handlers and
+ * promises are not drawing errors; they go on to the page's error guard.
  * The part stays replaced for the life of this element: drawing it again would fail again.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Preact counts the error as handled only when the boundary asks to be drawn again.
+    this.setState({ failed: true });
+    reportToolkitError(error, info);
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

@@ -1,15 +1,16 @@
-import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import type { Root } from 'react-dom/client';
+import { render, type ComponentChildren } from 'preact';
+import { ErrorBoundary } from './ErrorBoundary.tsx';
 import type { Locale } from './localization/Locale.ts';
 import type { LocalizationsDelegate } from './localization/LocalizationsDelegate.ts';
 import { loadLocalizations } from './localization/loadLocalizations.ts';
 import { readPreferredLocales } from './localization/preferredLocales.ts';
 import { resolveLocale } from './localization/resolveLocale.ts';
 import { preferredLanguages } from './phone.ts';
+import { reportToolkitError } from './toolkitErrorHook.ts';
 
 export interface ToolkitAppSettings {
-  routes: Readonly<Record<string, () => ReactNode>>;
+  /** Each route builds its screen; building it is where its state is attached. */
+  routes: Readonly<Record<string, () => ComponentChildren>>;
   initialRoute: string;
   localizationsDelegates: readonly LocalizationsDelegate<unknown>[];
   supportedLocales: readonly Locale[];
@@ -20,12 +21,24 @@ export interface ToolkitAppSettings {
  * localization loader has finished, and only then builds the initial route. Loading comes before
  * the first drawing, so the screen is drawn once, in its language, instead of after an empty frame.
  */
-export async function startToolkitApp(root: Root, settings: ToolkitAppSettings): Promise<void> {
+export async function startToolkitApp(
+  container: Element,
+  settings: ToolkitAppSettings,
+): Promise<void> {
   const { routes, initialRoute, localizationsDelegates, supportedLocales } = settings;
   const route = routes[initialRoute];
   if (!route) throw new Error(`No route named "${initialRoute}"`);
   const locale = resolveLocale(readPreferredLocales(preferredLanguages()), supportedLocales);
   await loadLocalizations(locale, localizationsDelegates);
-  // Drawn in this turn rather than in a task the scheduler queues behind the phone's messages.
-  flushSync(() => root.render(route()));
+  let screen: ComponentChildren;
+  try {
+    screen = route();
+  } catch (error) {
+    // Building the screen is the toolkit's work as much as drawing it; nothing is drawn then.
+    reportToolkitError(error);
+    return;
+  }
+  // Drawn in this turn. Whatever fails while drawing reaches the toolkit error hook through the
+  // root's boundary (and the banner's, nearer to it), and the root then shows nothing.
+  render(<ErrorBoundary>{screen}</ErrorBoundary>, container);
 }

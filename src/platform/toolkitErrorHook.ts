@@ -1,4 +1,4 @@
-import type { ErrorInfo } from 'react';
+import type { ErrorInfo } from 'preact';
 
 /** Receives the errors the UI toolkit catches itself (while building, laying out or drawing). */
 export type ToolkitErrorHook = (error: unknown, info: ErrorInfo | undefined) => void;
@@ -18,7 +18,7 @@ export function setToolkitErrorHook(hook: ToolkitErrorHook): void {
   currentHook = hook;
 }
 
-/** What the React root calls for caught and uncaught errors: whichever hook is in place then. */
+/** What the screen's error boundaries call for what they caught: whichever hook is in place then. */
 export function reportToolkitError(error: unknown, info?: ErrorInfo): void {
   currentHook(error, info);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { TintedImage } from '../platform/images/TintedImage.tsx';
 import { VectorIcon } from '../platform/images/VectorIcon.tsx';
@@ -32,7 +32,7 @@ const actionStyle = {
 } as const;
 
 /** Flat app bar: the title, then rate, share, a gap and quit. */
-export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps): ReactNode {
+export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps): ComponentChildren {
   const white = argbToCss(WHITE);
   return (
     <header

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeWebHost } from 'virtual:build-settings';
 import { alert } from '../controller/alert.ts';
@@ -9,6 +9,7 @@ import { testCollaborators } from '../controller/testing/testCollaborators.ts';
 import { S } from '../l10n/S.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
+import { NotificationQueue } from '../platform/notifications/NotificationQueue.ts';
 import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
 import {
   catchUnhandledRejections,
@@ -70,8 +71,11 @@ async function showScreen(options: { visits?: number | null; width?: number } = 
     analytics,
     nativeViews,
   };
+  // As the app's root does: attached before the first drawing.
+  const notifications = new NotificationQueue();
+  state.attach({ notificationHost: notifications });
   render(
-    <NotificationHostView>
+    <NotificationHostView queue={notifications}>
       <MainScreen state={state} services={services} />
     </NotificationHostView>,
   );
@@ -235,7 +239,9 @@ describe('main screen, stop form', () => {
     expect(ringRadii()).toEqual(rippleRadii(side, 0));
 
     // The fake frame clock ticks every 16 ms.
-    await act(() => vi.advanceTimersByTimeAsync(496));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(496);
+    });
     const halfway = ringRadii();
     halfway.forEach((radius, index) =>
       expect(radius).toBeCloseTo(rippleRadii(side, 496)[index]!, 6),
@@ -244,11 +250,15 @@ describe('main screen, stop form', () => {
     // A status update redraws the screen; the rings go on from where they were.
     act(() => app.state.onStatusChanged({ ...app.state.status!, duration: '00:00:07' }));
     expect(ringRadii()).toEqual(halfway);
-    await act(() => vi.advanceTimersByTimeAsync(240));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(240);
+    });
     ringRadii().forEach((radius, index) =>
       expect(radius).toBeCloseTo(rippleRadii(side, 736)[index]!, 6),
     );
-    await act(() => vi.advanceTimersByTimeAsync(272));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(272);
+    });
     ringRadii().forEach((radius) => expect(radius).toBeLessThan(rippleRadii(side, 100)[0]!));
   });
 

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { storeWebHost } from 'virtual:build-settings';
 import { YandexAdsBanner } from '../ads/YandexAdsBanner.ts';
 import { YandexAdsBannerView } from '../ads/YandexAdsBannerView.tsx';
@@ -7,9 +8,9 @@ import { tunnelStageText } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, tunnelStatusMap } from '../controller/TunnelStatus.ts';
 import { S } from '../l10n/S.ts';
 import { argbToCss } from '../platform/colour/argb.ts';
-import { useNotificationHost } from '../platform/notifications/NotificationHostView.tsx';
 import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
 import { useScreenSize } from '../platform/screenSize/useScreenSize.ts';
+import { useExternalState } from '../platform/useExternalState.ts';
 import { makeAdEventHandlers } from './adEventHandlers.ts';
 import { launchUrl } from './launchUrl.ts';
 import { MainAppBar } from './MainAppBar.tsx';
@@ -41,14 +42,12 @@ const centred = {
   transform: 'translate(-50%, -50%)',
 } as const;
 
-/** The app's only screen, drawn anew from the controller's fields after every change. */
-export function MainScreen({ state, services }: MainScreenProps): ReactNode {
-  const notificationHost = useNotificationHost();
-  // Before anything is drawn, as a toolkit state is attached before its first build: the start
-  // step's ads initialization precedes the first banner's requests, and the first drawing shows
-  // the empty status the engine hands over. Attaching again only keeps the screen current.
-  state.attach({ notificationHost });
-  useSyncExternalStore(state.subscribe, state.version);
+/**
+ * The app's only screen, drawn anew from the controller's fields after every change. The state
+ * is attached to its screen before the first drawing (see MyApp).
+ */
+export function MainScreen({ state, services }: MainScreenProps): ComponentChildren {
+  useExternalState(state.subscribe, state.version);
   const { width } = useScreenSize();
 
   // Asked at every drawing; the lock stays in place between drawings, so only a change of the

@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { VectorIcon } from '../platform/images/VectorIcon.tsx';
 import { DEEP_PURPLE, POWER_BUTTON_FILL, WHITE } from './screenColours.ts';
@@ -20,7 +21,12 @@ export interface PowerButtonProps {
 }
 
 /** The round power button; its accessible name is its label, the duration only describes it. */
-export function PowerButton({ label, duration, size, onPress }: PowerButtonProps): ReactNode {
+export function PowerButton({
+  label,
+  duration,
+  size,
+  onPress,
+}: PowerButtonProps): ComponentChildren {
   const durationId = useId();
   return (
     <button

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { rippleRadii } from './rippleGeometry.ts';
 import { DEEP_PURPLE } from './screenColours.ts';
@@ -7,7 +8,7 @@ export interface RippleProps {
   /** The square's side. */
   side: number;
   margin: number;
-  children: ReactNode;
+  children: ComponentChildren;
 }
 
 const RING_WIDTH = 3;
@@ -17,19 +18,19 @@ const RINGS = [0, 1, 2] as const;
  * Three growing rings behind the centred child. The rings are moved on the frame clock directly
  * in the drawing, so redraws of the screen neither restart the animation nor run once a frame.
  */
-export function Ripple({ side, margin, children }: RippleProps): ReactNode {
-  const rings = useRef<(SVGCircleElement | null)[]>([]);
-  const currentSide = useRef(side);
+export function Ripple({ side, margin, children }: RippleProps): ComponentChildren {
+  const ringsRef = useRef<(SVGCircleElement | null)[]>([]);
+  const sideRef = useRef(side);
 
   useLayoutEffect(() => {
-    currentSide.current = side;
+    sideRef.current = side;
   }, [side]);
 
   useLayoutEffect(() => {
     const shownAt = performance.now();
     const paint = (now: number) => {
-      const radii = rippleRadii(currentSide.current, now - shownAt);
-      rings.current.forEach((ring, index) => ring?.setAttribute('r', String(radii[index])));
+      const radii = rippleRadii(sideRef.current, now - shownAt);
+      ringsRef.current.forEach((ring, index) => ring?.setAttribute('r', String(radii[index])));
     };
     let frame = 0;
     const tick = (now: number) => {
@@ -64,13 +65,13 @@ export function Ripple({ side, margin, children }: RippleProps): ReactNode {
             <circle
               key={index}
               ref={(ring) => {
-                rings.current[index] = ring;
+                ringsRef.current[index] = ring;
               }}
               cx={centre}
               cy={centre}
               fill="none"
               stroke={argbToCss(DEEP_PURPLE)}
-              strokeWidth={RING_WIDTH}
+              stroke-width={RING_WIDTH}
             />
           ))}
         </svg>

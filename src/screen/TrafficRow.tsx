@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { argbToCss } from '../platform/colour/argb.ts';
 import { WHITE } from './screenColours.ts';
 import { UBUNTU } from './screenFonts.ts';
@@ -28,7 +28,7 @@ function TrafficItem({ picture, name, count }: { picture: string; name: string; 
   );
 }
 
-export function TrafficRow({ received, sent }: TrafficRowProps): ReactNode {
+export function TrafficRow({ received, sent }: TrafficRowProps): ComponentChildren {
   return (
     <div
       style={{

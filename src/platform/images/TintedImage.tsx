@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentChildren, JSX } from 'preact';
 
 export interface TintedImageProps {
   src: string;
@@ -6,14 +6,20 @@ export interface TintedImageProps {
   color: string;
   width?: number;
   height?: number;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
 }
 
 /**
  * A picture painted in one colour. The picture serves as a mask over the colour; when only one
  * side is given, an invisible copy of the picture gives the box its natural aspect ratio.
  */
-export function TintedImage({ src, color, width, height, style }: TintedImageProps): ReactNode {
+export function TintedImage({
+  src,
+  color,
+  width,
+  height,
+  style,
+}: TintedImageProps): ComponentChildren {
   const mask = `url("${src}") center / contain no-repeat`;
   const sized = width !== undefined && height !== undefined;
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 
 export interface VectorIconProps {
   /** The icon's SVG text, as the bundler gives it with `?raw`. */
@@ -17,7 +17,7 @@ interface IconShape {
  * of its own and no fetch, so it is there in the screen's first paint; its elements are made
  * directly rather than parsed from markup, which is the cheaper of the two on a cold start.
  */
-export function VectorIcon({ svg, color, size }: VectorIconProps): ReactNode {
+export function VectorIcon({ svg, color, size }: VectorIconProps): ComponentChildren {
   const { viewBox, paths } = shapeOf(svg);
   return (
     <span

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from '../messageChannel/base64.ts';
 import { FakeNativeViewsPlugin } from './FakeNativeViewsPlugin.ts';
@@ -44,7 +44,7 @@ describe('NativeView', () => {
     });
     if (create?.method !== 'create') throw new Error('no creation');
     expect(Array.from(base64ToBytes(create.options.creationParams))).toEqual([1, 2, 3]);
-    // The phone's drawing inside the element survives React's redraws.
+    // The phone's drawing inside the element survives the screen's redraws.
     expect(container.firstElementChild).toBe(holder);
     expect(holder.textContent).toBe(`view ${create.options.viewId}`);
   });
@@ -76,7 +76,11 @@ describe('NativeView', () => {
     expect(new Set(created.map((c) => c.viewId)).size).toBe(2);
     expect(new Set(created.map((c) => c.elementId)).size).toBe(2);
 
-    rerender(<NativeView key="b" description={description([2])} plugin={plugin} />);
+    rerender(
+      <>
+        <NativeView key="b" description={description([2])} plugin={plugin} />
+      </>,
+    );
     await flush();
     expect(plugin.calls.at(-1)).toEqual({
       method: 'dispose',
@@ -120,7 +124,7 @@ describe('NativeView', () => {
         options: { viewId: viewIdOf(plugin), frame: { x: 0, y: 600, width: 390, height: 50 } },
       });
       unmount();
-      act(() => window.dispatchEvent(new Event('resize')));
+      act(() => void window.dispatchEvent(new Event('resize')));
       await flush();
       expect(plugin.methods().slice(-2)).toEqual(['setFrame', 'dispose']);
     } finally {

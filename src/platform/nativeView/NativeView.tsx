@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { bytesToBase64 } from '../messageChannel/base64.ts';
 import { isNativePhone } from '../phone.ts';
 import type { NativeViewDescription } from './NativeViewDescription.ts';
@@ -24,15 +25,15 @@ export function NativeView({
   description,
   plugin = phoneNativeViewsPlugin,
   followsFrame = isNativePhone,
-}: NativeViewProps): ReactNode {
+}: NativeViewProps): ComponentChildren {
   const elementId = `native-view-${useId()}`;
   const [first] = useState(description);
-  const holder = useRef<HTMLDivElement>(null);
-  const view = useRef<{ viewId: number; layoutDirection: LayoutDirection } | null>(null);
+  const holderRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<{ viewId: number; layoutDirection: LayoutDirection } | null>(null);
 
   useEffect(() => {
     const viewId = nextViewId++;
-    view.current = { viewId, layoutDirection: first.layoutDirection };
+    viewRef.current = { viewId, layoutDirection: first.layoutDirection };
     let state: 'creating' | 'made' | 'gone' = 'creating';
     // A failed creation is not caught: it reaches the error guard.
     void plugin
@@ -47,10 +48,10 @@ export function NativeView({
         if (state === 'gone') void plugin.dispose({ viewId });
         else state = 'made';
       });
-    const stopFollowing = followsFrame ? followFrame(holder.current!, viewId, plugin) : () => {};
+    const stopFollowing = followsFrame ? followFrame(holderRef.current!, viewId, plugin) : () => {};
     return () => {
       stopFollowing();
-      view.current = null;
+      viewRef.current = null;
       if (state === 'made') void plugin.dispose({ viewId });
       state = 'gone';
     };
@@ -58,7 +59,7 @@ export function NativeView({
 
   const { layoutDirection } = description;
   useEffect(() => {
-    const current = view.current;
+    const current = viewRef.current;
     if (current === null || current.layoutDirection === layoutDirection) return;
     current.layoutDirection = layoutDirection;
     void plugin.setLayoutDirection({ viewId: current.viewId, layoutDirection });
@@ -67,7 +68,7 @@ export function NativeView({
   return (
     <div
       id={elementId}
-      ref={holder}
+      ref={holderRef}
       data-native-view-type={first.viewType}
       style={{ width: '100%', height: '100%' }}
     />

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 
 /** One notification for the screen's host; unset settings take the host's defaults. */
 export interface FloatingNotification {
-  content: ReactNode;
+  content: ComponentChildren;
   /** Fixed notifications sit on the bottom edge; floating ones hover above it. */
   behavior?: 'fixed' | 'floating';
   /** A CSS colour. */

@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, type ComponentChildren, type JSX } from 'preact';
+import { useContext, useRef, useState } from 'preact/hooks';
+import { useExternalState } from '../useExternalState.ts';
 import { DEFAULT_FONT_FAMILY } from '../toolkitFont.ts';
 import type { FloatingNotification, NotificationHost } from './NotificationHost.ts';
 import { NotificationQueue, type ShownNotification } from './NotificationQueue.ts';
@@ -34,7 +27,7 @@ function shadowFor(elevation: number): string {
   return `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.3)`;
 }
 
-function placementFor(notification: FloatingNotification): CSSProperties {
+function placementFor(notification: FloatingNotification): JSX.CSSProperties {
   return notification.behavior === 'floating'
     ? { ...FLOATING_MARGIN }
     : { left: 0, right: 0, bottom: 0 };
@@ -45,17 +38,17 @@ interface NotificationViewProps {
   onDismiss: () => void;
 }
 
-function NotificationView({ shown, onDismiss }: NotificationViewProps): ReactNode {
+function NotificationView({ shown, onDismiss }: NotificationViewProps): ComponentChildren {
   const { notification } = shown;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ startY: number; pointerId: number; captured: boolean } | null>(null);
+  const dragRef = useRef<{ startY: number; pointerId: number; captured: boolean } | null>(null);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: event.clientY, pointerId: event.pointerId, captured: false };
+  const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    dragRef.current = { startY: event.clientY, pointerId: event.pointerId, captured: false };
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
+  const onPointerMove = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    const current = dragRef.current;
     if (current === null || current.pointerId !== event.pointerId) return;
     const distance = Math.max(0, event.clientY - current.startY);
     if (!current.captured && distance > DRAG_SLOP) {
@@ -65,10 +58,10 @@ function NotificationView({ shown, onDismiss }: NotificationViewProps): ReactNod
     }
     if (current.captured) setOffset(distance);
   };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
+  const onPointerEnd = (event: JSX.TargetedPointerEvent<HTMLDivElement>) => {
+    const current = dragRef.current;
     if (current === null || current.pointerId !== event.pointerId) return;
-    drag.current = null;
+    dragRef.current = null;
     setDragging(false);
     const height = event.currentTarget.getBoundingClientRect().height;
     if (current.captured && offset > height * DISMISS_FRACTION) onDismiss();
@@ -105,7 +98,7 @@ function NotificationView({ shown, onDismiss }: NotificationViewProps): ReactNod
 }
 
 export interface NotificationHostViewProps {
-  children: ReactNode;
+  children: ComponentChildren;
   /** The queue to show; tests hand in their own. */
   queue?: NotificationQueue;
 }
@@ -114,9 +107,9 @@ export interface NotificationHostViewProps {
 export function NotificationHostView({
   children,
   queue: given,
-}: NotificationHostViewProps): ReactNode {
+}: NotificationHostViewProps): ComponentChildren {
   const [queue] = useState(() => given ?? new NotificationQueue());
-  const shown = useSyncExternalStore(queue.subscribe, queue.current);
+  const shown = useExternalState(queue.subscribe, queue.current);
   return (
     <NotificationHostContext.Provider value={queue}>
       {children}

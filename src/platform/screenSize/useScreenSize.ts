@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useExternalState } from '../useExternalState.ts';
 
 /** The screen's size in logical pixels (the app's window is the phone's screen). */
 export interface ScreenSize {
@@ -10,7 +10,7 @@ let last: ScreenSize = { width: 0, height: 0 };
 
 export function readScreenSize(): ScreenSize {
   const { innerWidth: width, innerHeight: height } = window;
-  // The same object while nothing changed, as a store snapshot must be.
+  // The same object while nothing changed, so that an unchanged size draws nothing again.
   if (width !== last.width || height !== last.height) last = { width, height };
   return last;
 }
@@ -21,5 +21,5 @@ function subscribe(onChange: () => void): () => void {
 }
 
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, readScreenSize);
+  return useExternalState(subscribe, readScreenSize);
 }
