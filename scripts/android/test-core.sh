@@ -27,5 +27,6 @@ found=$(sed -n 's/^\[ *\([0-9]*\) tests found.*/\1/p' "$out/report.txt")
 succeeded=$(sed -n 's/^\[ *\([0-9]*\) tests successful.*/\1/p' "$out/report.txt")
 failed=$(sed -n 's/^\[ *\([0-9]*\) tests failed.*/\1/p' "$out/report.txt")
 skipped=$(sed -n 's/^\[ *\([0-9]*\) tests skipped.*/\1/p' "$out/report.txt")
-echo "Android core JVM tests: ${succeeded:-0} of ${found:-0} passed, ${failed:-0} failed, ${skipped:-0} skipped"
+aborted=$(sed -n 's/^\[ *\([0-9]*\) tests aborted.*/\1/p' "$out/report.txt")
+echo "Android core JVM tests: ${succeeded:-0} of ${found:-0} passed, ${failed:-0} failed, ${aborted:-0} aborted, ${skipped:-0} skipped"
 exit "$status"

@@ -1,0 +1,85 @@
+package ru.tumo.vpn.core.tunnel;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNull;
+import static org.junit.jupiter.api.Assertions.assertSame;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.io.FileDescriptor;
+import java.io.IOException;
+import java.io.UncheckedIOException;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import org.junit.jupiter.api.Test;
+import ru.tumo.vpn.core.testing.StageRecorder;
+import ru.tumo.vpn.core.testing.TranscriptPeer;
+
+class NeedOkTranscriptTest {
+    private final List<VpnConfiguration> opened = new ArrayList<>();
+    private final List<FileDescriptor> protectedSockets = new ArrayList<>();
+    private final FileDescriptor tun = new FileDescriptor();
+    private final StageRecorder stages = new StageRecorder();
+    private ManagementClient client;
+
+    @Test
+    void answersTheAndroidBuildsRequestsAndHandsTheTunOver() throws IOException {
+        TunnelHost host = new TunnelHost() {
+            @Override
+            public FileDescriptor openTun(VpnConfiguration configuration) {
+                opened.add(configuration);
+                return tun;
+            }
+
+            @Override
+            public boolean protect(FileDescriptor socket) {
+                protectedSockets.add(socket);
+                return true;
+            }
+        };
+        List<String> statusWhileUp = new ArrayList<>();
+        TranscriptPeer peer = new TranscriptPeer("/need-ok-transcript.txt", Map.of(
+                "start", () -> call(() -> client.start()),
+                "connected", () -> statusWhileUp.add(client.status()),
+                "disconnect", () -> call(() -> client.disconnect())));
+        client = new ManagementClient(peer, host, stages::stage, "Tunnelo", List.of("org.example.bypass"));
+
+        client.run();
+
+        assertTrue(peer.finished(), "the whole transcript was played");
+        assertEquals(List.of(peer.engineSocket), protectedSockets, "the engine's socket is kept out of the tunnel");
+        assertEquals(1, opened.size());
+        VpnConfiguration configuration = opened.get(0);
+        assertEquals("Tunnelo", configuration.sessionName);
+        assertEquals("10.8.0.2/24", configuration.ipv4Address.toString());
+        assertNull(configuration.ipv6Address);
+        assertEquals(1500, configuration.mtu);
+        assertEquals("[0.0.0.0/1, 128.0.0.0/1, 10.9.0.0/16]", configuration.routes.toString(),
+                "host bits cleared; the route with a holed netmask refused");
+        assertEquals(List.of("10.8.0.1"), configuration.dnsServers);
+        assertEquals(List.of("vpn.example"), configuration.searchDomains);
+        assertEquals(List.of("org.example.bypass"), configuration.disallowedApplications);
+        assertEquals(1, peer.sent().size());
+        assertSame(tun, peer.sent().get(0), "the tun's descriptor goes with the OPENTUN answer");
+
+        assertEquals(
+                List.of("{\"connected_on\":\"2025-12-21T04:05:08.000Z\",\"byte_in\":1000,\"byte_out\":2000,\"packets_in\":0,\"packets_out\":0}"),
+                statusWhileUp);
+        assertEquals(
+                List.of("connecting", "wait_connection", "authenticating", "get_config", "assign_ip", "assign_ip", "connected", "exiting"),
+                stages.stages());
+        assertNull(client.status(), "no status once the engine has gone");
+    }
+
+    private interface Step {
+        void run() throws IOException;
+    }
+
+    private static void call(Step step) {
+        try {
+            step.run();
+        } catch (IOException error) {
+            throw new UncheckedIOException(error);
+        }
+    }
+}

@@ -1,0 +1,208 @@
+package ru.tumo.vpn.core.tunnel;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
+import static org.junit.jupiter.api.Assertions.assertNull;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.io.FileDescriptor;
+import java.io.IOException;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.nio.file.attribute.PosixFilePermissions;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.TimeUnit;
+import org.junit.jupiter.api.AfterAll;
+import org.junit.jupiter.api.AfterEach;
+import org.junit.jupiter.api.Assumptions;
+import org.junit.jupiter.api.BeforeAll;
+import org.junit.jupiter.api.BeforeEach;
+import org.junit.jupiter.api.MethodOrderer;
+import org.junit.jupiter.api.Order;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.api.TestMethodOrder;
+import ru.tumo.vpn.core.testing.Json;
+import ru.tumo.vpn.core.testing.OpenVpnFixture;
+import ru.tumo.vpn.core.testing.StageRecorder;
+import ru.tumo.vpn.core.testing.UnixSocketChannel;
+
+/**
+ * The session and its management client against Debian's OpenVPN 2.6, a client and a server in
+ * network namespaces. Debian's build makes its own tun, so no need-ok request comes here.
+ */
+@TestMethodOrder(MethodOrderer.OrderAnnotation.class)
+class RealEngineTest {
+    private static final long UP_TIMEOUT_MS = 30_000;
+    private static OpenVpnFixture fixture;
+
+    private Path directory;
+    private final List<Process> engines = new ArrayList<>();
+    private final StageRecorder stages = new StageRecorder();
+    private TunnelSession session;
+
+    @BeforeAll
+    static void startFixture() throws IOException {
+        fixture = new OpenVpnFixture();
+        Assumptions.assumeTrue(fixture.unavailable() == null, () -> "No real OpenVPN here: " + fixture.unavailable());
+    }
+
+    @AfterAll
+    static void stopFixture() throws Exception {
+        if (fixture != null && fixture.unavailable() == null) {
+            assertEquals(List.of(), fixture.tearDown(), "namespaces left behind");
+        }
+    }
+
+    @BeforeEach
+    void newSession() throws IOException {
+        directory = Files.createTempDirectory("tunnelo-core", PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rwx------")));
+        session = new TunnelSession(new NamespacePlatform(), new NoTunHost(), stages::stage);
+    }
+
+    @AfterEach
+    void nothingLeft() throws Exception {
+        session.disconnect();
+        for (Process engine : engines) assertFalse(engine.isAlive(), "the engine still runs");
+        assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "processes left in the client's namespace");
+        try (var left = Files.list(directory)) {
+            assertEquals(List.of(), left.toList(), "files left behind: the configuration and the socket go");
+        }
+        Files.delete(directory);
+    }
+
+    @Test
+    @Order(1)
+    void bringsTheTunnelUpCountsItsBytesAndBringsItDown() throws Exception {
+        session.connect(fixture.profile(), "Tunnelo", List.of());
+        int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
+        assertEquals(List.of(StageTexts.PREPARE, StageTexts.VPN_GENERATE_CONFIG), stages.stages().subList(0, 2));
+        assertEquals(StageTexts.CONNECTED, session.stage());
+
+        Map<?, ?> first = status();
+        String connectedOn = (String) first.get("connected_on");
+        assertTrue(connectedOn.matches("\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.000Z"), connectedOn);
+        fixture.command("traffic");
+        long bytesIn = (Long) first.get("byte_in");
+        for (int grown = 0; grown < 2; ) {
+            long now = waitForMoreBytesIn(bytesIn);
+            assertTrue(now > bytesIn);
+            bytesIn = now;
+            grown++;
+        }
+        assertEquals(connectedOn, status().get("connected_on"), "connected_on stays while the tunnel is up");
+
+        session.disconnect();
+        stages.await(StageTexts.DISCONNECTED, afterUp, 1);
+        assertEquals(StageTexts.DISCONNECTED, session.stage());
+        assertNull(session.status());
+    }
+
+    @Test
+    @Order(2)
+    void reportsTheServerGoingAwayAndComesBackWithIt() throws Exception {
+        session.connect(fixture.profile(), "Tunnelo", List.of());
+        int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
+
+        fixture.command("stop-server");
+        int afterDrop = stages.await("reconnecting", afterUp, UP_TIMEOUT_MS);
+        assertNull(session.status(), "no status while the tunnel is down");
+
+        // The engine holds again at its restart; the client releases it once more.
+        fixture.command("start-server");
+        stages.await(StageTexts.CONNECTED, afterDrop, UP_TIMEOUT_MS);
+        assertNotNull(session.status());
+    }
+
+    @Test
+    @Order(3)
+    void reportsAnEngineThatCannotStart() throws Exception {
+        session.connect("this is no OpenVPN configuration\n", "Tunnelo", List.of());
+        stages.await(StageTexts.DISCONNECTED, 0, UP_TIMEOUT_MS);
+        assertNull(session.status());
+    }
+
+    private Map<?, ?> status() {
+        String answer = session.status();
+        assertNotNull(answer, "a status while connected");
+        return (Map<?, ?>) Json.parse(answer);
+    }
+
+    private long waitForMoreBytesIn(long than) throws InterruptedException {
+        long deadline = System.currentTimeMillis() + 15_000;
+        while (System.currentTimeMillis() < deadline) {
+            long now = (Long) status().get("byte_in");
+            if (now > than) return now;
+            Thread.sleep(200);
+        }
+        throw new AssertionError("byte_in stayed at " + than + " for 15 s");
+    }
+
+    /** Files in a private directory; the engine in the fixture's client namespace. */
+    private final class NamespacePlatform implements TunnelSession.Platform {
+        @Override
+        public String writePrivateFile(String name, String content) throws IOException {
+            Path file = directory.resolve(name);
+            Files.writeString(file, content);
+            return file.toString();
+        }
+
+        @Override
+        public void deleteFile(String path) {
+            try {
+                Files.deleteIfExists(Path.of(path));
+            } catch (IOException error) {
+                throw new IllegalStateException(error);
+            }
+        }
+
+        @Override
+        public String managementSocketPath() {
+            return directory.resolve("management.sock").toString();
+        }
+
+        @Override
+        public TunnelSession.EngineProcess startEngine(List<String> arguments) throws IOException {
+            List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", fixture.clientNamespace(), "openvpn"));
+            command.addAll(arguments);
+            command.addAll(List.of("--log", fixture.logDirectory().resolve("core-client.log").toString()));
+            Process engine = new ProcessBuilder(command).redirectErrorStream(true).redirectOutput(ProcessBuilder.Redirect.DISCARD).start();
+            engines.add(engine);
+            return new TunnelSession.EngineProcess() {
+                @Override
+                public boolean isAlive() {
+                    return engine.isAlive();
+                }
+
+                @Override
+                public boolean waitFor(long millis) throws InterruptedException {
+                    return engine.waitFor(millis, TimeUnit.MILLISECONDS);
+                }
+
+                @Override
+                public void kill() {
+                    engine.destroyForcibly();
+                }
+            };
+        }
+
+        @Override
+        public ManagementChannel openManagement(String socketPath) throws IOException {
+            return new UnixSocketChannel(Path.of(socketPath));
+        }
+    }
+
+    private static final class NoTunHost implements TunnelHost {
+        @Override
+        public FileDescriptor openTun(VpnConfiguration configuration) {
+            throw new AssertionError("Debian's build opens its own tun");
+        }
+
+        @Override
+        public boolean protect(FileDescriptor socket) {
+            throw new AssertionError("Debian's build protects nothing");
+        }
+    }
+}

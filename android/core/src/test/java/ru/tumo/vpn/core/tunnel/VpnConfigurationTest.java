@@ -1,0 +1,70 @@
+package ru.tumo.vpn.core.tunnel;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertThrows;
+
+import java.util.List;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
+import org.junit.jupiter.api.Test;
+
+class VpnConfigurationTest {
+    private static VpnConfiguration.Builder builder() {
+        return new VpnConfiguration.Builder("Tunnelo", List.of());
+    }
+
+    @ParameterizedTest(name = "IFCONFIG \"{0}\" gives {1}, MTU {2}")
+    @CsvSource(delimiter = '|', value = {
+        "10.8.0.2 255.255.255.0 1500 subnet | 10.8.0.2/24 | 1500",
+        "10.8.0.6 10.8.0.5 1400 net30       | 10.8.0.6/30 | 1400",
+        "10.8.0.2 10.8.0.1 1500 p2p         | 10.8.0.2/32 | 1500",
+        "10.8.0.2 255.255.0.0 1500          | 10.8.0.2/16 | 1500",
+    })
+    void takesTheTunAddressFromIfconfig(String message, String address, int mtu) {
+        VpnConfiguration.Builder builder = builder();
+        builder.ifconfig(message);
+        VpnConfiguration configuration = builder.build();
+        assertEquals(address, configuration.ipv4Address.toString());
+        assertEquals(mtu, configuration.mtu);
+    }
+
+    @ParameterizedTest(name = "{0} \"{1}\" is refused")
+    @CsvSource(delimiter = '|', value = {
+        "IFCONFIG  | 10.8.0.2 255.0.255.0 1500 subnet",
+        "IFCONFIG  | 10.8.0.256 255.255.255.0 1500 subnet",
+        "IFCONFIG  | 10.8.0.2 255.255.255.0 99 subnet",
+        "IFCONFIG  | 10.8.0.2",
+        "ROUTE     | 10.0.0.0",
+        "ROUTE     | 10.0.0.0 255.255.0.255",
+        "ROUTE6    | fd00::/129",
+        "ROUTE6    | fd00::",
+        "DNSSERVER | dns.example",
+        "DNSDOMAIN | bad;domain",
+        "DNSDOMAIN | ' '",
+    })
+    void refusesWhatTheBuilderCouldNotTake(String request, String message) {
+        VpnConfiguration.Builder builder = builder();
+        assertThrows(IllegalArgumentException.class, () -> {
+            switch (request) {
+                case "IFCONFIG": builder.ifconfig(message); break;
+                case "ROUTE": builder.route(message); break;
+                case "ROUTE6": builder.route6(message); break;
+                case "DNSSERVER": builder.dnsServer(message); break;
+                default: builder.dnsDomain(message);
+            }
+        });
+    }
+
+    @Test
+    void takesIpv6AndNeedsAnAddressBeforeTheTun() {
+        assertThrows(IllegalStateException.class, () -> builder().build());
+        VpnConfiguration.Builder builder = builder();
+        builder.ifconfig6("fd00::1000/64 1500");
+        builder.route6("2000::/3 dev tun0");
+        builder.dnsServer("2001:db8::53");
+        VpnConfiguration configuration = builder.build();
+        assertEquals("fd00::1000/64", configuration.ipv6Address.toString());
+        assertEquals("[2000::/3]", configuration.routes.toString());
+        assertEquals(List.of("2001:db8::53"), configuration.dnsServers);
+    }
+}

@@ -1,0 +1,142 @@
+// The server side of the Android core's real-engine tests: the emulated phone's network
+// namespaces and local OpenVPN server, set up as its bridge does. The JVM test starts the client
+// itself, through the core, in the client's namespace. Commands come one per line on stdin and
+// each answer is one JSON line on stdout; stdin's end tears everything down.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { checkMachineSupport } from '../../device/openvpn/machineSupport.ts';
+import {
+  clientNamespace,
+  createNamespaces,
+  namespacesLeft,
+  removeOwnOrAbandonedNamespacesSync,
+  serverNamespace,
+} from '../../device/openvpn/networkNamespaces.ts';
+import { serverConfig } from '../../device/openvpn/serverConfig.ts';
+import { tunnelAddressesFor } from '../../device/openvpn/tunnelAddresses.ts';
+import { assembleBuiltInProfile } from '../settings/builtInProfile.ts';
+import { loadBuildSettings } from '../settings/loadBuildSettings.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runDirectory = path.join(root, '.run', 'android-core-openvpn');
+
+function answer(message: object): void {
+  process.stdout.write(`${JSON.stringify(message)}\n`);
+}
+
+function pidsIn(namespace: string): number[] {
+  try {
+    return execFileSync('ip', ['netns', 'pids', namespace], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+function exited(child: ChildProcess | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+const support = await checkMachineSupport();
+if (!support.available) {
+  answer({ unavailable: `${support.reason} (${support.howToGetIt})` });
+  process.exit(0);
+}
+
+const { settings } = await loadBuildSettings(root);
+if (!settings.serverCertificate || !settings.serverKey) {
+  answer({ unavailable: 'the build settings have no serverCertificate/serverKey for a local server' });
+  process.exit(0);
+}
+const addresses = tunnelAddressesFor(settings.serverAddress);
+await mkdir(runDirectory, { recursive: true, mode: 0o700 });
+const serverFile = path.join(runDirectory, 'server.conf');
+await writeFile(
+  serverFile,
+  serverConfig(addresses, {
+    caCertificate: settings.caCertificate,
+    serverCertificate: settings.serverCertificate,
+    serverKey: settings.serverKey,
+    tlsAuthKey: settings.tlsAuthKey,
+  }),
+  { mode: 0o600 },
+);
+
+let server: ChildProcess | null = null;
+let traffic: ChildProcess | null = null;
+
+function startServer(): void {
+  server = spawn(
+    'ip',
+    ['netns', 'exec', serverNamespace, 'openvpn', '--config', serverFile, '--log', path.join(runDirectory, 'server.log'), '--explicit-exit-notify', '1'],
+    { stdio: 'ignore' },
+  );
+}
+
+async function stopServer(): Promise<void> {
+  server?.kill('SIGTERM');
+  await exited(server);
+  server = null;
+}
+
+async function end(): Promise<void> {
+  traffic?.kill('SIGTERM');
+  await exited(traffic);
+  await stopServer();
+  removeOwnOrAbandonedNamespacesSync();
+  answer({ namespacesLeft: namespacesLeft() });
+  process.exit(0);
+}
+
+await createNamespaces(addresses);
+startServer();
+answer({
+  ready: true,
+  clientNamespace,
+  profile: assembleBuiltInProfile(settings),
+  logDirectory: runDirectory,
+});
+
+const commands = createInterface({ input: process.stdin });
+commands.on('line', (command) => {
+  void (async () => {
+    switch (command.trim()) {
+      case 'traffic':
+        traffic ??= spawn(
+          'ip',
+          ['netns', 'exec', clientNamespace, process.execPath, path.join(root, 'device', 'openvpn', 'trafficSender.mjs'), addresses.serverTunnelAddress],
+          { stdio: 'ignore' },
+        );
+        answer({ traffic: true });
+        break;
+      case 'stop-server':
+        await stopServer();
+        answer({ serverStopped: true });
+        break;
+      case 'start-server':
+        startServer();
+        answer({ serverStarted: true });
+        break;
+      case 'client-processes':
+        // The traffic sender is the fixture's own; anything else in the namespace is the engine's.
+        answer({ clientProcesses: pidsIn(clientNamespace).filter((pid) => pid !== traffic?.pid) });
+        break;
+      default:
+        answer({ error: `unknown command ${command}` });
+    }
+  })();
+});
+commands.on('close', () => void end());
+process.on('SIGTERM', () => void end());
