@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importBoundaries } from './scripts/lint/importBoundaries.js';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', '.run', 'test-results', 'bench-results', 'android', 'ios'] },
@@ -15,18 +16,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The app never reaches into the emulated phone; it talks to it only through src/platform.
-    files: ['src/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/device/**'], message: 'src/ must not import the emulated phone' },
-          ],
-        },
-      ],
-    },
-  },
+  ...importBoundaries,
 );

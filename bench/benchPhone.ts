@@ -1,12 +1,13 @@
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { TunneloPhoneApi } from '../device/phoneApi.ts';
+import { openPhonePage } from '../harness/openPhonePage.ts';
 import {
   callPhoneApi,
   type ArgsOf,
   type MethodOf,
-  type PhoneWindow,
+  type PhoneApiCaller,
   type ResultOf,
-} from '../tests/support/phoneApiCalls.ts';
+} from '../harness/phoneApiCalls.ts';
 import { baselinePath } from './buildPages.ts';
 import { nameHelper, type FrameProbe } from './frameProbe.ts';
 
@@ -18,20 +19,16 @@ const hidePanel = '.panel { display: none !important; }';
  * The emulated phone in a fresh browser context (cold cache), with its panel hidden. The app is
  * not started until asked.
  */
-export class BenchPhone {
+export class BenchPhone implements PhoneApiCaller {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
   ) {}
 
   static async open(browser: Browser, serverUrl: string): Promise<BenchPhone> {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 1080 } });
     // tsx names the bench's inner functions through a helper that the browser must have too.
-    await context.addInitScript({ content: nameHelper });
-    const page = await context.newPage();
-    await page.goto(`${serverUrl}/device/?launch=manual`);
+    const { context, page } = await openPhonePage(browser, serverUrl, { initScript: nameHelper });
     await page.addStyleTag({ content: hidePanel });
-    await page.waitForFunction(() => (window as PhoneWindow).tunneloPhone?.system !== undefined);
     return new BenchPhone(context, page);
   }
 

@@ -1,11 +1,10 @@
 import type { Browser, Frame } from 'playwright-core';
+import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
+import { powerButton, stageSentence } from '../harness/screenParts.ts';
 import { messages_en } from '../src/l10n/messages_en.ts';
 import { waitForController } from './appHandle.ts';
 import { BenchPhone, type ProbedWindow } from './benchPhone.ts';
 import type { VpnMode } from '../device/services/vpn/VpnMode.ts';
-
-/** The screen's stage sentence. */
-export const STAGE_SENTENCE = '[data-part="stage-sentence"]';
 
 export interface AppOnPhone {
   phone: BenchPhone;
@@ -20,7 +19,7 @@ export async function startApp(
 ): Promise<AppOnPhone> {
   const phone = await BenchPhone.open(browser, serverUrl);
   try {
-    await phone.call('preferences', 'put', 'count_visit', '1');
+    await asIfRunBefore(phone);
     await phone.call('vpn', 'setMode', mode);
     const app = await phone.startApp();
     await app.waitForFunction(() => 'benchProbe' in window);
@@ -35,10 +34,9 @@ export async function startApp(
 
 /** Presses Start and waits until the screen says the tunnel is up and a status has come in. */
 export async function connect(app: Frame, timeoutMs = 30_000): Promise<void> {
-  await app.getByRole('button', { name: messages_en.start }).click();
-  await app
-    .locator(STAGE_SENTENCE)
+  await powerButton(app, messages_en.start).click();
+  await stageSentence(app)
     .filter({ hasText: messages_en.connected })
     .waitFor({ timeout: timeoutMs });
-  await app.getByRole('button', { name: messages_en.stop }).waitFor();
+  await powerButton(app, messages_en.stop).waitFor();
 }

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
-import { launchChromium } from '../tests/support/chromium.ts';
+import { launchChromium } from '../harness/chromium.ts';
 import { benchResultsDir, buildPages, projectRoot } from './buildPages.ts';
 import { faultSummaries } from './faultSummaries.ts';
 import type { Figure } from './Figure.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdsApi } from '../device/services/ads/AdsApi.ts';
+import { powerButton } from './support/appScreen.ts';
 import type { PhonePage } from './support/phonePage.ts';
 import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
 
@@ -129,19 +130,16 @@ describe('the banner ad', () => {
   });
 
   it('stays empty where the platform has no native banner, and the rest of the screen works', async () => {
-    const p = await phones.open({
-      setUp: async (ph) => {
-        await ph.call('system', 'setOperatingSystem', 'other');
-        await ph.call('preferences', 'put', 'count_visit', '1');
-      },
-    });
-    await p.app().getByRole('button', { name: 'Start' }).waitFor();
+    const p = await phones.open(
+      hasRunBefore((ph) => ph.call('system', 'setOperatingSystem', 'other')),
+    );
+    await powerButton(p, 'Start').waitFor();
     await expect
       .poll(() => appLog(p))
       .toEqual(expect.arrayContaining([expect.stringContaining('Unsupported platform view')]));
     expect(await p.app().locator('[data-part="banner-box"] *').count()).toBe(0);
     expect(await viewsOfThisProcess(p)).toEqual([]);
-    await p.app().getByRole('button', { name: 'Start' }).click();
-    await p.app().getByRole('button', { name: 'Stop' }).waitFor();
+    await powerButton(p, 'Start').click();
+    await powerButton(p, 'Stop').waitFor();
   });
 });

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchChromium } from './support/chromium.ts';
+import { launchChromium } from '../harness/chromium.ts';
 import { faultScenarios, guardLines, startStopCycle } from './support/faults.ts';
 import { PhonePage } from './support/phonePage.ts';
 

@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 import { bridgePath } from '../device/openvpn/bridgeProtocol.ts';
 import { checkMachineSupport } from '../device/openvpn/machineSupport.ts';
 import { namespacesLeft } from '../device/openvpn/networkNamespaces.ts';
+import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
+import { powerButton, stageSentence } from './support/appScreen.ts';
 import type { OpenPhoneOptions, PhonePage } from './support/phonePage.ts';
 import { phoneSession } from './support/phoneSession.ts';
 
@@ -37,15 +39,11 @@ async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
   const options: OpenPhoneOptions = {
     setUp: async (p) => {
       await p.call('vpn', 'setMode', 'real-openvpn');
-      if (!firstLaunch) await p.call('preferences', 'put', 'count_visit', '1');
+      if (!firstLaunch) await asIfRunBefore(p);
     },
   };
   // The bridge tells the page what the machine can do shortly after the page starts.
   return phones.open(options);
-}
-
-function stageSentence(p: PhonePage) {
-  return p.app().locator('[data-part="stage-sentence"]');
 }
 
 async function expectCleanedUp(): Promise<void> {
@@ -57,7 +55,7 @@ async function expectCleanedUp(): Promise<void> {
 describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => {
   it('connects through real stages, counts time and traffic, and cleans up on stop', async () => {
     const p = await openPhoneInRealMode(false);
-    await p.app().getByRole('button', { name: 'Start' }).click();
+    await powerButton(p, 'Start').click();
     await expect
       .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
       .toBe('VPN Connected');
@@ -80,7 +78,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
       .toBeGreaterThan(before);
     await p.screenshot('real-openvpn-connected');
 
-    await p.app().getByRole('button', { name: 'Stop' }).click();
+    await powerButton(p, 'Stop').click();
     await expect
       .poll(() => stageSentence(p).textContent(), { timeout: 10_000 })
       .toBe('VPN Disconnected');
@@ -92,7 +90,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
     await expect
       .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
       .toBe('VPN Connected');
-    await p.app().getByRole('button', { name: 'Start' }).waitFor();
+    await powerButton(p, 'Start').waitFor();
     await p.call('system', 'restartApp');
     await p.waitForApp();
     // The tunnel belongs to the phone: the restarted app finds it up.
@@ -106,7 +104,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
 
   it('follows the engine when the server goes away, and comes back with it', async () => {
     const p = await openPhoneInRealMode(false);
-    await p.app().getByRole('button', { name: 'Start' }).click();
+    await powerButton(p, 'Start').click();
     await expect
       .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
       .toBe('VPN Connected');
@@ -117,7 +115,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
     await expect
       .poll(() => stageSentence(p).textContent(), { timeout: 40_000 })
       .toBe('VPN Connected');
-    await p.app().getByRole('button', { name: 'Stop' }).click();
+    await powerButton(p, 'Stop').click();
     await expectCleanedUp();
   });
 

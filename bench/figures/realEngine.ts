@@ -1,7 +1,8 @@
 import type { Browser, Frame } from 'playwright-core';
+import { powerButton, stageSentence } from '../../harness/screenParts.ts';
 import { messages_en } from '../../src/l10n/messages_en.ts';
 import type { ProbedWindow } from '../benchPhone.ts';
-import { STAGE_SENTENCE, startApp } from '../connectedApp.ts';
+import { startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
@@ -28,7 +29,7 @@ interface RealTunnel {
 
 /** What the phone and the screen said, for a connect that did not come up. */
 async function whyNotConnected(app: Frame, tunnel: RealTunnel): Promise<string> {
-  const sentence = await app.locator(STAGE_SENTENCE).textContent();
+  const sentence = await stageSentence(app).textContent();
   const states = (await tunnel.engineStates()).map((record) => record.state).join(' → ');
   const problem = await tunnel.lastProblem();
   return `the screen says "${sentence ?? ''}", the engine went ${states || 'nowhere'}${problem ? `, the bridge says: ${problem}` : ''}`;
@@ -43,7 +44,7 @@ async function oneConnect(
     (text) => (window as unknown as ProbedWindow).benchProbe.whenText(text),
     messages_en.connected,
   );
-  await app.getByRole('button', { name: messages_en.start }).click();
+  await powerButton(app, messages_en.start).click();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const drawn: FirstDraw | null = await Promise.race([
     shown,
@@ -69,9 +70,8 @@ async function oneConnect(
     engineMs: phoneTimeOrigin + connected.at - press,
     domMs: drawn.timeOrigin + drawn.domAt - press,
   };
-  await app.getByRole('button', { name: messages_en.stop }).click();
-  await app
-    .locator(STAGE_SENTENCE)
+  await powerButton(app, messages_en.stop).click();
+  await stageSentence(app)
     .filter({ hasText: messages_en.disconnected })
     .waitFor({ timeout: CONNECT_TIMEOUT_MS });
   return result;

@@ -1,4 +1,5 @@
 import type { Browser, Frame } from 'playwright-core';
+import { asIfRunBefore } from '../../harness/asIfRunBefore.ts';
 import { BenchPhone, type ProbedWindow } from '../benchPhone.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
@@ -33,7 +34,7 @@ async function sample(
   const phone = await BenchPhone.open(browser, serverUrl);
   try {
     // An ordinary start, not the first launch (which also connects and shows a notification).
-    if (page === 'app') await phone.call('preferences', 'put', 'count_visit', '1');
+    if (page === 'app') await asIfRunBefore(phone);
     const frame = page === 'app' ? await phone.startApp() : await phone.startBaseline();
     return await firstDraw(frame);
   } finally {

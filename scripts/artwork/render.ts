@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../../tests/support/chromium.ts';
+import { launchChromium } from '../../harness/chromium.ts';
 import { optimisePng } from './optimisePng.ts';
 import { pictures, type Picture } from './pictures.ts';
 import { heightForWidth } from './svgViewBox.ts';

@@ -1,5 +1,10 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import {
+  powerButton as powerButtonOf,
+  screenParts,
+  stageSentence as stageSentenceOf,
+} from '../../harness/screenParts.ts';
 import type { PhonePage } from './phonePage.ts';
 
 // One helper per state a person can see on the app's screen, checked by accessible names and
@@ -8,12 +13,11 @@ import type { PhonePage } from './phonePage.ts';
 const DURATION = /^\d{2,}:\d{2}:\d{2}$/;
 
 export function powerButton(phone: PhonePage, label: string): Locator {
-  return phone.app().getByRole('button', { name: label, exact: true });
+  return powerButtonOf(phone.app(), label);
 }
 
-/** The polite live region under the app bar; a notification is a second status region. */
 export function stageSentence(phone: PhonePage): Locator {
-  return phone.app().locator('[role="status"][data-part="stage-sentence"]');
+  return stageSentenceOf(phone.app());
 }
 
 export async function expectStageSentence(
@@ -35,7 +39,9 @@ export async function expectTitle(phone: PhonePage, title: string): Promise<void
 export async function trafficTexts(phone: PhonePage): Promise<string[]> {
   return Promise.all(
     ['Download', 'Upload'].map(async (name) => {
-      const item = phone.app().locator(`[data-part="traffic-${name.toLowerCase()}"]`);
+      const item = phone
+        .app()
+        .locator(name === 'Download' ? screenParts.download : screenParts.upload);
       expect(await item.getByRole('img', { name }).count(), `the ${name} picture`).toBe(1);
       return (await item.textContent()) ?? '';
     }),
@@ -74,7 +80,7 @@ export async function durationText(phone: PhonePage, label = 'Stop'): Promise<st
 }
 
 function ripple(phone: PhonePage): Locator {
-  return phone.app().locator('[data-part="ripple"]');
+  return phone.app().locator(screenParts.ripple);
 }
 
 async function rippleRadii(phone: PhonePage): Promise<number[]> {
@@ -113,7 +119,7 @@ export async function closeNotification(phone: PhonePage): Promise<void> {
 }
 
 export async function notificationCount(phone: PhonePage): Promise<number> {
-  return phone.app().locator('[data-part="alert-card"]').count();
+  return phone.app().locator(screenParts.alertCard).count();
 }
 
 /** What the stage sentence and the notifications showed since `watchScreen`, oldest first. */
@@ -131,15 +137,15 @@ interface WatchedWindow {
 /** Starts a new record of what the running app's screen shows, from its current sentence on. */
 export async function watchScreen(phone: PhonePage): Promise<void> {
   const frame = await phone.appFrame();
-  await frame.evaluate(() => {
+  await frame.evaluate((parts) => {
     const w = window as WatchedWindow;
     w.screenWatch?.observer.disconnect();
     const record: ScreenRecord = { sentences: [], notifications: [] };
     const noted = new WeakSet<Element>();
     const look = () => {
-      const sentence = document.querySelector('[data-part="stage-sentence"]')?.textContent;
+      const sentence = document.querySelector(parts.stageSentence)?.textContent;
       if (sentence != null && sentence !== record.sentences.at(-1)) record.sentences.push(sentence);
-      for (const note of document.querySelectorAll('[role="status"][data-behavior]')) {
+      for (const note of document.querySelectorAll(parts.notification)) {
         if (noted.has(note)) continue;
         noted.add(note);
         record.notifications.push(note.textContent ?? '');
@@ -149,7 +155,7 @@ export async function watchScreen(phone: PhonePage): Promise<void> {
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     look();
     w.screenWatch = { record, observer };
-  });
+  }, screenParts);
 }
 
 export async function screenRecord(phone: PhonePage): Promise<ScreenRecord> {
@@ -175,21 +181,24 @@ export interface ScreenAtOnce {
  */
 export async function pressAndReadAtOnce(phone: PhonePage, label: string): Promise<ScreenAtOnce> {
   const frame = await phone.appFrame();
-  return frame.evaluate(async (name) => {
-    const target = [...document.querySelectorAll('button')].find(
-      (button) => button.getAttribute('aria-label') === name,
-    );
-    if (!target) throw new Error(`The screen has no button "${name}"`);
-    target.click();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    const power = document.querySelector('.power-button');
-    const describedBy = power?.getAttribute('aria-describedby');
-    return {
-      button: power?.getAttribute('aria-label') ?? null,
-      duration: describedBy ? (document.getElementById(describedBy)?.textContent ?? null) : null,
-      traffic: ['download', 'upload'].map(
-        (name) => document.querySelector(`[data-part="traffic-${name}"]`)?.textContent ?? '',
-      ),
-    };
-  }, label);
+  return frame.evaluate(
+    async ([name, parts]) => {
+      const target = [...document.querySelectorAll('button')].find(
+        (button) => button.getAttribute('aria-label') === name,
+      );
+      if (!target) throw new Error(`The screen has no button "${name}"`);
+      target.click();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      const power = document.querySelector(parts.powerButton);
+      const describedBy = power?.getAttribute('aria-describedby');
+      return {
+        button: power?.getAttribute('aria-label') ?? null,
+        duration: describedBy ? (document.getElementById(describedBy)?.textContent ?? null) : null,
+        traffic: [parts.download, parts.upload].map(
+          (part) => document.querySelector(part)?.textContent ?? '',
+        ),
+      };
+    },
+    [label, screenParts] as const,
+  );
 }

@@ -1,6 +1,14 @@
 import type { ExpectStatic } from 'vitest';
 import type { LogEntry } from '../../device/phoneApi.ts';
-import { screenRecord, watchScreen, type ScreenRecord } from './appScreen.ts';
+import { asIfRunBefore } from '../../harness/asIfRunBefore.ts';
+import { notifications as notificationsOf } from '../../harness/screenParts.ts';
+import {
+  powerButton,
+  screenRecord,
+  stageSentence,
+  watchScreen,
+  type ScreenRecord,
+} from './appScreen.ts';
 import type { PhonePage } from './phonePage.ts';
 
 // Faults of the phone's services and of the app's life, one scenario each: how the phone is set
@@ -27,16 +35,8 @@ export interface FaultScenario {
   guardErrors: RegExp[];
 }
 
-export function stageSentence(p: PhonePage) {
-  return p.app().locator('[data-part="stage-sentence"]');
-}
-
-export function powerButton(p: PhonePage, label: 'Start' | 'Stop') {
-  return p.app().getByRole('button', { name: label, exact: true });
-}
-
 export function notifications(p: PhonePage) {
-  return p.app().locator('[role="status"][data-behavior]');
+  return notificationsOf(p.app());
 }
 
 /** The error guard's lines, of every process of this phone. */
@@ -103,9 +103,6 @@ export async function startStopCycle(p: PhonePage, expect: ExpectStatic): Promis
   expect(shown.filter((text) => text.startsWith('Wow! error'))).toEqual([]);
 }
 
-/** As the app has run before, so no connection starts by itself. */
-const notFirstLaunch = (p: PhonePage) => p.call('preferences', 'put', 'count_visit', '1');
-
 const pressStartAndWatch = async (p: PhonePage) => {
   await watchScreen(p);
   await powerButton(p, 'Start').click();
@@ -121,7 +118,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: 'the screen shows at once; activation times out into the guard; nothing is reported',
     setUp: async (p) => {
       await p.call('analytics', 'setMode', 'unreachable');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await powerButton(p, 'Start').waitFor();
@@ -142,7 +139,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: 'the screen works; the refusal goes to the guard; nothing is reported',
     setUp: async (p) => {
       await p.call('analytics', 'setMode', 'refusing');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await powerButton(p, 'Start').waitFor();
@@ -163,7 +160,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: '"Loading..." stays after the press, with the stop form; Stop still stops',
     setUp: async (p) => {
       await p.call('vpn', 'setMode', 'no-answer');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await pressStartAndWatch(p);
@@ -198,7 +195,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: '"Permission denied", then "VPN Disconnected"; the stop form stays until pressed',
     setUp: async (p) => {
       await p.call('vpn', 'setMode', 'refused');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await pressStartAndWatch(p);
@@ -222,7 +219,7 @@ export const faultScenarios: readonly FaultScenario[] = [
       '"VPN Connected", "Loading..." while reconnecting, "VPN Disconnected"; stop form stays',
     setUp: async (p) => {
       await p.call('vpn', 'setMode', 'drops', { dropAfterSeconds: 1 });
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await pressStartAndWatch(p);
@@ -244,7 +241,7 @@ export const faultScenarios: readonly FaultScenario[] = [
   {
     name: 'app restart while connected',
     expected: 'the restarted app shows "VPN Connected" in the start form, with the traffic so far',
-    setUp: notFirstLaunch,
+    setUp: asIfRunBefore,
     provoke: async (p, expect) => {
       await pressStartAndWatch(p);
       await expect
@@ -282,7 +279,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     setUp: async (p) => {
       // A server that never answers keeps the engine connecting for as long as the test needs.
       await p.call('vpn', 'setMode', 'no-answer');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       const processId = await runningProcessId(p);
@@ -349,7 +346,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: 'nothing shows on the screen; one "Could not launch " error reaches the guard',
     setUp: async (p) => {
       await p.call('opener', 'setAnswer', false);
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await expect
@@ -387,7 +384,7 @@ export const faultScenarios: readonly FaultScenario[] = [
     expected: 'each failure goes to the guard, no ad handler runs, the screen keeps working',
     setUp: async (p) => {
       await p.call('ads', 'setReplyMode', 'every error');
-      await notFirstLaunch(p);
+      await asIfRunBefore(p);
     },
     provoke: async (p, expect) => {
       await powerButton(p, 'Start').waitFor();

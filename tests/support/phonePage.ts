@@ -3,13 +3,15 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
+import { openPhonePage } from '../../harness/openPhonePage.ts';
 import {
   callPhoneApi,
   type ArgsOf,
   type MethodOf,
+  type PhoneApiCaller,
   type PhoneWindow,
   type ResultOf,
-} from './phoneApiCalls.ts';
+} from '../../harness/phoneApiCalls.ts';
 import { PHONE_CHANNEL, type TransportedError } from '../../src/platform/emulated/phoneMessages.ts';
 
 /** What the phone answered to a call sent as the app's process sends it. */
@@ -23,25 +25,20 @@ export interface OpenPhoneOptions {
 }
 
 /** The emulated phone in a fresh browser context, driven through its test API. */
-export class PhonePage {
-  /** Uncaught errors of the phone's own page (not the app's): a test should end with none. */
-  readonly phoneErrors: Error[] = [];
-
+export class PhonePage implements PhoneApiCaller {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-  ) {
-    page.on('pageerror', (error) => this.phoneErrors.push(error));
-  }
+    /** Uncaught errors of the phone's own page (not the app's): a test should end with none. */
+    readonly phoneErrors: Error[],
+  ) {}
 
   static async open(browser: Browser, options: OpenPhoneOptions = {}): Promise<PhonePage> {
-    // Tall enough for the largest screen preset, so the whole phone is on screen.
-    const context = await browser.newContext({ viewport: { width: 1400, height: 1080 } });
-    const phone = new PhonePage(context, await context.newPage());
-    await phone.page.goto(`${inject('serverUrl')}/device/?launch=manual`);
-    await phone.page.waitForFunction(
-      () => (window as PhoneWindow).tunneloPhone?.system !== undefined,
-    );
+    const errors: Error[] = [];
+    const { context, page } = await openPhonePage(browser, inject('serverUrl'), {
+      onPage: (opened) => opened.on('pageerror', (error) => errors.push(error)),
+    });
+    const phone = new PhonePage(context, page, errors);
     await options.setUp?.(phone);
     await phone.call('system', 'restartApp');
     await phone.waitForApp();

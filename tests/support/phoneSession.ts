@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import { asIfRunBefore } from '../../harness/asIfRunBefore.ts';
+import { launchChromium } from '../../harness/chromium.ts';
 import { PhonePage, type OpenPhoneOptions } from './phonePage.ts';
 
 export interface PhoneSession {
@@ -56,7 +57,7 @@ export function phoneSession(options: PhoneSessionOptions = {}): PhoneSession {
 export function hasRunBefore(setUp?: OpenPhoneOptions['setUp']): OpenPhoneOptions {
   return {
     setUp: async (p) => {
-      await p.call('preferences', 'put', 'count_visit', '1');
+      await asIfRunBefore(p);
       await setUp?.(p);
     },
   };

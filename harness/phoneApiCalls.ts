@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
+import type { TunneloPhoneApi } from '../device/phoneApi.ts';
 
 // A call to the phone's test API from outside its page, typed by device/phoneApi.ts: for the
 // tests' phone and the bench's.
@@ -44,4 +44,13 @@ export function callPhoneApi<S extends keyof Api, M extends MethodOf<S> & string
     },
     [service, method, args] as [string, string, unknown[]],
   ) as Promise<ResultOf<S, M>>;
+}
+
+/** A phone driven through its test API: the tests' phone and the bench's. */
+export interface PhoneApiCaller {
+  call<S extends keyof Api, M extends MethodOf<S> & string>(
+    service: S,
+    method: M,
+    ...args: ArgsOf<S, M>
+  ): Promise<ResultOf<S, M>>;
 }

@@ -1,0 +1,86 @@
+// The one-way layering of the tree, as ESLint's own no-restricted-imports, one entry per folder
+// (a file matches one entry, since a later entry's options replace an earlier one's). Imports are
+// relative paths, so an arrow into another folder is a specifier that climbs out with `../` and
+// names that folder; the names checked here occur once in the tree.
+
+/** The app's layers, top first: a layer imports only the layers below it. */
+const appLayers = [['app'], ['screen'], ['controller'], ['l10n', 'ads'], ['platform']];
+const layering = 'app → screen → controller → (l10n, ads) → platform';
+
+/** A specifier that climbs out of its folder into one of `folders`. */
+function into(folders, rest = '') {
+  return `^(?:\\.\\./)+(?:${folders.join('|')})/${rest}`;
+}
+
+function restrict(files, patterns) {
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+// The property tests still being moved off bench/faults are its last importers in src/.
+const outsideApp = {
+  regex: into(['bench'], '(?!faults/)'),
+  message: 'src/ must not import the bench',
+};
+const outsideAppRest = {
+  regex: into(['tests', 'harness', 'device']),
+  message: 'src/ must not import the browser tests, their harness or the emulated phone',
+};
+
+function appLayerEntries() {
+  return appLayers.flatMap((layer, depth) => {
+    const above = appLayers.slice(0, depth).flat();
+    return layer.map((name) => {
+      const wrong = [...above, ...layer.filter((sibling) => sibling !== name)];
+      const patterns = [outsideApp, outsideAppRest];
+      if (wrong.length > 0) {
+        patterns.unshift({
+          regex: into(wrong),
+          message: `src/${name} must not import src/${wrong.join(', src/')}: the layers go ${layering}`,
+        });
+      }
+      return restrict([`src/${name}/**`], patterns);
+    });
+  });
+}
+
+export const importBoundaries = [
+  ...appLayerEntries(),
+  restrict(['src/*.ts'], [outsideApp, outsideAppRest]),
+  // The browser tests, the bench and the artwork script share the harness; none imports another.
+  restrict(
+    ['scripts/**'],
+    [
+      {
+        regex: into(['tests', 'bench']),
+        message: 'scripts/ must not import the tests or the bench',
+      },
+    ],
+  ),
+  restrict(
+    ['bench/**'],
+    [
+      {
+        regex: into(['tests']),
+        message: 'bench/ must not import the tests: share through harness/',
+      },
+    ],
+  ),
+  restrict(
+    ['harness/**'],
+    [
+      {
+        regex: into(['tests', 'bench']),
+        message: 'harness/ must not import the tests or the bench',
+      },
+    ],
+  ),
+  restrict(
+    ['device/**'],
+    [
+      {
+        regex: into(['bench', 'tests', 'harness']),
+        message: 'device/ must not import the bench, the tests or their harness',
+      },
+    ],
+  ),
+];
