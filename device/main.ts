@@ -1,6 +1,7 @@
 import { AppProcess } from './AppProcess.ts';
 import { createEmulatedPhone } from './createEmulatedPhone.ts';
 import type { PhoneService } from './EmulatedPhone.ts';
+import { keepPhoneInView } from './phoneFit.ts';
 import { PhoneHost } from './phoneHost.ts';
 import { adsService } from './services/adsService.ts';
 import { analyticsService } from './services/analytics.ts';
@@ -20,6 +21,8 @@ function part(id: string): HTMLElement {
 }
 
 const screen = part('screen');
+const systemUi = part('system-ui');
+keepPhoneInView(part('phone-slot'), part('phone'), window);
 const host = new PhoneHost(window);
 const process = new AppProcess(host, screen, {
   operatingSystem: 'android',
@@ -41,8 +44,8 @@ const services: PhoneService[] = [
   analyticsService,
   createVpnService(realOpenVpn),
   preferencesService,
-  shareSheetService,
-  urlOpenerService,
+  shareSheetService(systemUi),
+  urlOpenerService(systemUi),
   adsService(screen),
   systemLogService,
 ];

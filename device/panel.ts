@@ -78,3 +78,8 @@ export function fillList(list: HTMLElement, items: readonly Child[][]): void {
       : items.map((parts) => element('li', undefined, ...parts))),
   );
 }
+
+/** A control with its label above it, so a field never stands there unnamed. */
+export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
+  return element('label', 'field', element('span', undefined, label), control);
+}

@@ -186,6 +186,11 @@ describe('the app bar', () => {
 
     await phone.app().getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => phone.call('share', 'shared')).toEqual([{ text: link }]);
+    // The sheet stands over the app until it is closed, as a phone's does.
+    await phone.page
+      .getByRole('dialog', { name: 'Share sheet' })
+      .getByRole('button', { name: 'Close' })
+      .click();
 
     const { processId } = (await phone.call('system', 'processState')) as { processId: string };
     await phone.app().getByRole('button', { name: 'Quit' }).click();

@@ -148,13 +148,21 @@ describe('the native ads side', () => {
 
     const second = fail();
     await Promise.resolve();
-    (phone.panel.querySelector('input[aria-label="Error code"]') as HTMLInputElement).value =
-      '-9223372036854775808';
-    (phone.panel.querySelector('input[aria-label="Error description"]') as HTMLInputElement).value =
-      'No fill';
+    fieldLabelled(phone.panel, 'Error code').value = '-9223372036854775808';
+    fieldLabelled(phone.panel, 'Error description').value = 'No fill';
     failButton.click();
     expect(decodeReply(await second)).toStrictEqual(
       new Map([['result', new EventResponse({ code: -(2n ** 63n), description: 'No fill' })]]),
     );
   });
 });
+
+/** The panel's input under a visible label of that text. */
+function fieldLabelled(panel: HTMLElement, text: string): HTMLInputElement {
+  const label = [...panel.querySelectorAll('label')].find(
+    (candidate) => candidate.querySelector('span')?.textContent === text,
+  );
+  const input = label?.querySelector('input');
+  if (!input) throw new Error(`The panel has no field labelled "${text}"`);
+  return input;
+}

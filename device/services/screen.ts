@@ -1,5 +1,5 @@
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { button, choice, readout } from '../panel.ts';
+import { button, choice, element, labelled, readout } from '../panel.ts';
 import type {
   Orientation,
   OrientationLock,
@@ -17,6 +17,19 @@ export const screenPresets = [
 ] as const;
 
 const locks: readonly OrientationLock[] = ['portrait', 'landscape', 'any'];
+
+const CUSTOM = 'custom';
+
+/** A logical size in the panel: whole pixels of a phone held upright. */
+function sizeField(): HTMLInputElement {
+  const field = element('input');
+  field.type = 'number';
+  field.min = '200';
+  field.max = '2000';
+  field.step = '1';
+  field.style.width = '6em';
+  return field;
+}
 
 function orientationType(orientation: Orientation): string {
   return `${orientation}-primary`;
@@ -72,17 +85,38 @@ export function screenService(screen: HTMLElement): PhoneService {
           value: `${preset.width}x${preset.height}`,
           label: preset.label,
         })),
-        { value: 'custom', label: 'other (set through the test API)' },
+        { value: CUSTOM, label: 'the width and height below' },
       ],
       (value) => {
         const [width, height] = value.split('x').map(Number);
-        if (width && height) api.setScreen(width, height);
+        if (width && height) attempt(() => api.setScreen(width, height));
       },
     );
+    const widthField = sizeField();
+    const heightField = sizeField();
+    const sizeError = element('span', 'error');
+    function attempt(action: () => void): void {
+      try {
+        action();
+        sizeError.textContent = '';
+      } catch (error) {
+        sizeError.textContent = (error as Error).message;
+      }
+    }
+    const applySize = () =>
+      attempt(() => api.setScreen(widthField.valueAsNumber, heightField.valueAsNumber));
     const rotation = readout('Rotation');
     const lockReadout = readout('Orientation lock');
     section.append(
       presetChoice.element,
+      element(
+        'div',
+        'row',
+        labelled('Width', widthField),
+        labelled('Height', heightField),
+        button('Set size', applySize),
+      ),
+      element('div', 'row', sizeError),
       button('Rotate', () => api.rotate()),
       rotation.element,
       lockReadout.element,
@@ -102,7 +136,9 @@ export function screenService(screen: HTMLElement): PhoneService {
       const preset = screenPresets.find(
         (p) => p.width === upright.width && p.height === upright.height,
       );
-      presetChoice.set(preset ? `${preset.width}x${preset.height}` : 'custom');
+      presetChoice.set(preset ? `${preset.width}x${preset.height}` : CUSTOM);
+      widthField.value = String(upright.width);
+      heightField.value = String(upright.height);
       rotation.set(`${orientation}, ${width} × ${height}; last rotation: ${lastRotation}`);
       lockReadout.set(lock ?? 'none');
     }

@@ -1,53 +1,95 @@
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { element, fillList, readout } from '../panel.ts';
+import { button, element, fillList, readout } from '../panel.ts';
 import type { ShareApi, ShareRecord } from '../phoneApi.ts';
 import { optionalText } from './pluginOptions.ts';
 
 const fields = ['title', 'text', 'url', 'dialogTitle'] as const;
 
-/** The share sheet: records what the app hands over; the person always completes the share. */
-export const shareSheetService: PhoneService = (phone) => {
-  const shared: ShareRecord[] = [];
+/**
+ * The share sheet: slides up over the app with what the app handed over, until the person closes
+ * it (its button, a tap beside it, Escape). The share itself always completes; the panel and the
+ * test API keep every record.
+ */
+export function shareSheetService(systemUi: HTMLElement): PhoneService {
+  return (phone) => {
+    const shared: ShareRecord[] = [];
+    let sheet: HTMLElement | null = null;
 
-  phone.host.provide('Share', {
-    share(args: unknown) {
-      const record: ShareRecord = {};
-      for (const field of fields) {
-        const value = optionalText(args, 'Share.share', field);
-        if (value !== undefined) record[field] = value;
-      }
-      if (record.text === undefined && record.url === undefined) {
-        throw new Error('Share.share: give a text or a URL to share');
-      }
-      shared.push(record);
-      render();
-      return {};
-    },
-    canShare: () => ({ value: true }),
-  });
+    function dismiss(): void {
+      sheet?.remove();
+      sheet = null;
+    }
 
-  const section = phone.addPanelSection('Share sheet');
-  const last = readout('Last shared text');
-  const history = element('ol', 'records');
-  section.append(last.element, history);
+    function show(record: ShareRecord): void {
+      dismiss();
+      const content = [record.title, record.text, record.url].filter((part) => part !== undefined);
+      const close = button('Close', dismiss);
+      const panel = element(
+        'section',
+        'share-sheet',
+        element('div', 'sheet-handle'),
+        element('h2', undefined, record.dialogTitle ?? 'Share'),
+        element('p', 'shared-text', content.join('\n')),
+        element('div', 'sheet-actions', close),
+      );
+      panel.setAttribute('role', 'dialog');
+      panel.setAttribute('aria-label', 'Share sheet');
+      const scrim = element('div', 'sheet-scrim', panel);
+      scrim.addEventListener('click', (event) => {
+        if (event.target === scrim) dismiss();
+      });
+      scrim.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') dismiss();
+      });
+      sheet = scrim;
+      systemUi.append(scrim);
+      // The sheet takes the focus from the app, as a dialog does, so Escape reaches it.
+      close.focus();
+    }
+    // The sheet belongs to the app's window; it goes when the process does.
+    phone.onProcessEnded(dismiss);
 
-  function render(): void {
-    last.set(api.lastText() ?? '—');
-    fillList(
-      history,
-      shared.map((record) => [
-        fields
-          .filter((f) => record[f] !== undefined)
-          .map((f) => `${f}: ${record[f]}`)
-          .join(', '),
-      ]),
-    );
-  }
+    phone.host.provide('Share', {
+      share(args: unknown) {
+        const record: ShareRecord = {};
+        for (const field of fields) {
+          const value = optionalText(args, 'Share.share', field);
+          if (value !== undefined) record[field] = value;
+        }
+        if (record.text === undefined && record.url === undefined) {
+          throw new Error('Share.share: give a text or a URL to share');
+        }
+        shared.push(record);
+        show(record);
+        render();
+        return {};
+      },
+      canShare: () => ({ value: true }),
+    });
 
-  const api: ShareApi = {
-    lastText: () => shared.at(-1)?.text ?? null,
-    shared: () => structuredClone(shared),
+    const section = phone.addPanelSection('Share sheet');
+    const last = readout('Last shared text');
+    const history = element('ol', 'records');
+    section.append(last.element, history);
+
+    function render(): void {
+      last.set(api.lastText() ?? '—');
+      fillList(
+        history,
+        shared.map((record) => [
+          fields
+            .filter((f) => record[f] !== undefined)
+            .map((f) => `${f}: ${record[f]}`)
+            .join(', '),
+        ]),
+      );
+    }
+
+    const api: ShareApi = {
+      lastText: () => shared.at(-1)?.text ?? null,
+      shared: () => structuredClone(shared),
+    };
+    phone.exposeApi('share', api);
+    render();
   };
-  phone.exposeApi('share', api);
-  render();
-};
+}

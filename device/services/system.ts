@@ -2,9 +2,23 @@ import { OPERATING_SYSTEMS } from '../../src/platform/OperatingSystem.ts';
 import { processPluginName } from '../../src/platform/process/definitions.ts';
 import type { AppProcess } from '../AppProcess.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { button, choice, element, readout } from '../panel.ts';
+import { button, choice, element, labelled, readout } from '../panel.ts';
 import type { ProcessState, SystemApi } from '../phoneApi.ts';
 import { optionsOf } from './pluginOptions.ts';
+
+/** Tags to pick from: the app's four languages, then some it does not have. */
+export const commonLanguageTags = [
+  'en-US',
+  'de-DE',
+  'es-ES',
+  'ru-RU',
+  'pt-BR',
+  'fr',
+  'zh-Hant-TW',
+  'sr-Latn',
+] as const;
+
+const OWN_LIST = 'own list';
 
 // BCP 47 in the form a phone's settings give: a language subtag, then script, region, variants.
 const languageTag = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
@@ -47,22 +61,41 @@ export function systemService(process: AppProcess): PhoneService {
 
     const section = phone.addPanelSection('Phone');
     const osChoice = choice('OS', OPERATING_SYSTEMS, (os) => api.setOperatingSystem(os));
+    const languagePick = choice<string>(
+      'Preferred language',
+      [...commonLanguageTags, { value: OWN_LIST, label: 'the list below' }],
+      (tag) => {
+        if (tag !== OWN_LIST) applyLanguages([tag]);
+      },
+    );
     const languageField = element('input');
     languageField.type = 'text';
     languageField.size = 24;
     const languageError = element('span', 'error');
-    languageField.addEventListener('change', () => {
+    function applyLanguages(tags: string[]): void {
       try {
-        api.setLanguages(languageField.value.split(','));
+        api.setLanguages(tags);
         languageError.textContent = '';
       } catch (error) {
         languageError.textContent = (error as Error).message;
       }
-    });
+    }
+    const applyField = () => applyLanguages(languageField.value.split(','));
+    languageField.addEventListener('change', applyField);
     const state = readout('App process');
     section.append(
       osChoice.element,
-      element('label', 'row', 'Preferred languages ', languageField, ' ', languageError),
+      languagePick.element,
+      element(
+        'div',
+        'row',
+        labelled(
+          'Preferred languages, most preferred first (BCP 47, comma-separated)',
+          languageField,
+        ),
+        button('Apply', applyField),
+      ),
+      element('div', 'row', languageError),
       element(
         'div',
         'row',
@@ -75,8 +108,12 @@ export function systemService(process: AppProcess): PhoneService {
 
     function render(): void {
       osChoice.set(process.launch.operatingSystem);
-      if (document.activeElement !== languageField)
-        languageField.value = process.launch.preferredLanguages.join(', ');
+      const languages = process.launch.preferredLanguages;
+      const [only] = languages;
+      languagePick.set(
+        languages.length === 1 && commonLanguageTags.some((tag) => tag === only) ? only! : OWN_LIST,
+      );
+      if (document.activeElement !== languageField) languageField.value = languages.join(', ');
       state.set(describeProcess(process.state));
     }
     process.onChange(render);

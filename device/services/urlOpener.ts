@@ -1,49 +1,84 @@
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { element, fillList, readout, toggle } from '../panel.ts';
+import { button, element, fillList, readout, toggle } from '../panel.ts';
 import type { UrlOpenerApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
 
-/** The URL opener: records each URL and answers as the panel says; nothing is opened for real. */
-export const urlOpenerService: PhoneService = (phone) => {
-  const opened: string[] = [];
-  let opens = true;
+/**
+ * The URL opener: records each URL and answers as the panel says. A URL that opens brings the
+ * phone's browser over the app, showing its address, until the person goes back to the app;
+ * nothing is loaded for real. One that does not open shows nothing, as on a phone.
+ */
+export function urlOpenerService(systemUi: HTMLElement): PhoneService {
+  return (phone) => {
+    const opened: string[] = [];
+    let opens = true;
+    let browser: HTMLElement | null = null;
 
-  phone.host.provide('AppLauncher', {
-    openUrl(args: unknown) {
-      opened.push(requiredText(args, 'AppLauncher.openUrl', 'url'));
-      render();
-      return { completed: opens };
-    },
-    canOpenUrl(args: unknown) {
-      requiredText(args, 'AppLauncher.canOpenUrl', 'url');
-      return { value: opens };
-    },
-  });
+    function backToApp(): void {
+      browser?.remove();
+      browser = null;
+    }
 
-  const section = phone.addPanelSection('URL opener');
-  const answerToggle = toggle('The opener answers true (the URL opens)', (value) =>
-    api.setAnswer(value),
-  );
-  const last = readout('Last opened URL');
-  const history = element('ol', 'records');
-  section.append(answerToggle.element, last.element, history);
+    function showBrowser(url: string): void {
+      backToApp();
+      const address = element('output', 'browser-address', url);
+      address.setAttribute('aria-label', 'Address');
+      const card = element(
+        'section',
+        'browser',
+        element('header', 'browser-bar', button('Back to the app', backToApp), address),
+        element(
+          'div',
+          'browser-page',
+          element('p', undefined, "The phone's browser opened this page:"),
+          element('p', undefined, element('strong', undefined, url)),
+        ),
+      );
+      card.setAttribute('role', 'dialog');
+      card.setAttribute('aria-label', 'Browser');
+      browser = card;
+      systemUi.append(card);
+    }
 
-  function render(): void {
-    answerToggle.set(opens);
-    last.set(opened.at(-1) ?? '—');
-    fillList(
-      history,
-      opened.map((url) => [url]),
+    phone.host.provide('AppLauncher', {
+      openUrl(args: unknown) {
+        const url = requiredText(args, 'AppLauncher.openUrl', 'url');
+        opened.push(url);
+        if (opens) showBrowser(url);
+        render();
+        return { completed: opens };
+      },
+      canOpenUrl(args: unknown) {
+        requiredText(args, 'AppLauncher.canOpenUrl', 'url');
+        return { value: opens };
+      },
+    });
+
+    const section = phone.addPanelSection('URL opener');
+    const answerToggle = toggle('The opener answers true (the URL opens)', (value) =>
+      api.setAnswer(value),
     );
-  }
+    const last = readout('Last opened URL');
+    const history = element('ol', 'records');
+    section.append(answerToggle.element, last.element, history);
 
-  const api: UrlOpenerApi = {
-    setAnswer(value) {
-      opens = value;
-      render();
-    },
-    opened: () => [...opened],
+    function render(): void {
+      answerToggle.set(opens);
+      last.set(opened.at(-1) ?? '—');
+      fillList(
+        history,
+        opened.map((url) => [url]),
+      );
+    }
+
+    const api: UrlOpenerApi = {
+      setAnswer(value) {
+        opens = value;
+        render();
+      },
+      opened: () => [...opened],
+    };
+    phone.exposeApi('opener', api);
+    render();
   };
-  phone.exposeApi('opener', api);
-  render();
-};
+}

@@ -1,4 +1,4 @@
-import { button, choice, element, fillList, readout } from '../../panel.ts';
+import { button, choice, element, fillList, labelled, readout } from '../../panel.ts';
 import type { AdsApi } from './AdsApi.ts';
 import type { AdsChannelsModel, ReceivedAdsRequest } from './AdsChannelsModel.ts';
 import { adsOperations, type AdsOperation } from './adsOperations.ts';
@@ -8,10 +8,10 @@ import { replyModeLabels, replyModes } from './ReplyMode.ts';
 /** The newest rows shown; the whole log stays in the test API. */
 const SHOWN_ROWS = 60;
 
-function textField(label: string, type: 'text' | 'number' = 'text'): HTMLInputElement {
+function textField(type: 'text' | 'number' = 'text'): HTMLInputElement {
   const field = element('input');
   field.type = type;
-  field.setAttribute('aria-label', label);
+  // Empty is an absent value, which the placeholder says.
   field.placeholder = 'none';
   field.style.width = type === 'number' ? '8em' : '12em';
   return field;
@@ -65,9 +65,9 @@ export function mountAdsPanel(
   };
 
   const pendingCounts = readout('Pending requests');
-  const code = textField('Error code', 'number');
-  const description = textField('Error description');
-  const data = textField('Impression data');
+  const code = textField('number');
+  const description = textField();
+  const data = textField();
   const channelSelect = element('select');
   channelSelect.setAttribute('aria-label', 'Channel of the replies');
   for (const value of ['any', ...adsOperations]) {
@@ -101,10 +101,8 @@ export function mountAdsPanel(
     element(
       'div',
       'row',
-      code,
-      ' ',
-      description,
-      ' ',
+      labelled('Error code', code),
+      labelled('Error description', description),
       button('Answer fail', () =>
         attempt(() => api.answerFailed(codeOf(code), optional(description))),
       ),
@@ -112,8 +110,7 @@ export function mountAdsPanel(
     element(
       'div',
       'row',
-      data,
-      ' ',
+      labelled('Impression data', data),
       button('Answer impression', () => attempt(() => api.answerImpression(optional(data)))),
     ),
     element('div', 'row', mode.element, ' on ', channelSelect),
