@@ -5,14 +5,16 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
-import { launchChromium } from '../../tests/support/chromium.ts';
-import { startDevServer } from '../../tests/support/devServer.ts';
+import { asIfRunBefore } from '../../harness/asIfRunBefore.ts';
+import { launchChromium } from '../../harness/chromium.ts';
+import { startDevServer } from '../../harness/devServer.ts';
+import { openPhonePage } from '../../harness/openPhonePage.ts';
 import {
   callPhoneApi,
   type ArgsOf,
   type MethodOf,
   type ResultOf,
-} from '../../tests/support/phoneApiCalls.ts';
+} from '../../harness/phoneApiCalls.ts';
 
 const outDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 
@@ -38,11 +40,10 @@ async function openPhone(
   origin: string,
   viewport: { width: number; height: number },
 ) {
-  const page = await browser.newPage({ viewport });
+  const { page } = await openPhonePage(browser, origin);
+  await page.setViewportSize(viewport);
   const call = phoneApi(page);
-  await page.goto(`${origin}/device/?launch=manual`);
-  await page.waitForFunction(() => 'tunneloPhone' in window);
-  await call('preferences', 'put', 'count_visit', '1');
+  await asIfRunBefore({ call });
   return { page, call, app: page.frameLocator('#app-process') };
 }
 
@@ -89,7 +90,7 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   await call('ads', 'answerLoaded');
   await page.waitForTimeout(300);
   await shoot(page, 'ad-loaded');
-  await page.close();
+  await page.context().close();
 }
 
 async function phonePage(browser: Browser, origin: string): Promise<void> {
@@ -100,7 +101,7 @@ async function phonePage(browser: Browser, origin: string): Promise<void> {
   const path = `${outDir}phone-page-1366x768.png`;
   await page.screenshot({ path, animations: 'disabled' });
   console.log('  docs/screenshots/phone-page-1366x768.png');
-  await page.close();
+  await page.context().close();
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startDevServer } from './devServer.ts';
+import { startDevServer } from '../../harness/devServer.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

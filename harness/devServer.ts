@@ -7,7 +7,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The project's dev server (app and emulated phone) on 127.0.0.1 and a free port. */
 export async function startDevServer(): Promise<DevServer> {
