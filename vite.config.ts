@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
 import { emulatedPhonePlugin } from './device/vitePlugin.ts';
 import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
+import { servedFilesPlugin } from './scripts/vite/servedFilesPlugin.ts';
 
 // index.html is the app (what ships into the phone's shell); device/index.html is the
 // emulated phone, served only by the dev server.
@@ -14,6 +15,7 @@ export default defineConfig({
     buildSettingsPlugin(),
     emulatedPhonePlugin(),
     fontPreloadPlugin(),
+    servedFilesPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

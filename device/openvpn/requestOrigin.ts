@@ -1,17 +1,17 @@
 import type { IncomingMessage } from 'node:http';
+import { ownOrigins } from '../../scripts/vite/ownOrigins.ts';
 
 /**
  * The bridge runs OpenVPN as root, so only the emulated phone's own page may talk to it: the
  * request must name this very server as its host and come from a page of the same server.
  */
 export function isOwnPage(request: Pick<IncomingMessage, 'headers'>, port: number): boolean {
-  const hosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  const host = request.headers.host;
-  const origin = request.headers.origin;
+  const origins = ownOrigins(port);
+  const { host, origin } = request.headers;
   return (
     host !== undefined &&
-    hosts.includes(host) &&
+    origins.includes(`http://${host}`) &&
     origin !== undefined &&
-    hosts.some((h) => origin === `http://${h}`)
+    origins.includes(origin)
   );
 }

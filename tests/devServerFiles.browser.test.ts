@@ -1,0 +1,101 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { rawGet } from './support/rawHttp.ts';
+
+// The dev server runs beside the build settings and the real tunnel's run folder, both holding
+// keys. No URL form reaches them, nor any file outside the folders the pages load from.
+
+const serverUrl = inject('serverUrl');
+const root = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
+const probeFolder = join(root, '.run', 'served-files-probe');
+const keyMarker = 'PRIVATE KEY';
+
+beforeAll(async () => {
+  // A stand-in for the local server's configuration, which exists only while a tunnel is up.
+  await mkdir(probeFolder, { recursive: true, mode: 0o700 });
+  await writeFile(join(probeFolder, 'server.conf'), `<key>\n${keyMarker}\n</key>\n`, {
+    mode: 0o600,
+  });
+});
+afterAll(() => rm(probeFolder, { recursive: true, force: true }));
+
+const settings = '/tunnelo.settings.json';
+const runFile = '/.run/served-files-probe/server.conf';
+
+describe('what the dev server serves', () => {
+  // Each URL with a text that only the file behind it holds.
+  it.each<[string, string]>([
+    ...[
+      settings,
+      `${settings}?raw`,
+      `${settings}?import`,
+      `${settings}?import&raw`,
+      `${settings}?raw??`,
+      `${settings}?url`,
+      `${settings}?inline`,
+      `${settings}?t=1`,
+      `${settings}#x`,
+      `/src/..${settings}`,
+      `/src/%2e%2e${settings}`,
+      '/tunnelo%2esettings.json',
+      '//tunnelo.settings.json',
+      `/@fs${root}${settings}`,
+      `/@fs${root}${settings}?raw`,
+      `/@fs${root}${settings}?import`,
+      `/@fs${root}/src/..${settings}`,
+      `/@id${root}${settings}`,
+      `/@id/${root}${settings}?raw`,
+      '/@id/tunnelo.settings.json?import',
+    ].map((path): [string, string] => [path, 'serverKey']),
+    ...[
+      runFile,
+      `${runFile}?raw`,
+      `${runFile}?import`,
+      `/@fs${root}${runFile}`,
+      `/@fs${root}${runFile}?raw`,
+      `/@id${root}${runFile}?raw`,
+    ].map((path): [string, string] => [path, keyMarker]),
+    ['/@fs/etc/passwd', 'root:'],
+    ['/@fs/etc/passwd?raw', 'root:'],
+    ['/package.json', 'devDependencies'],
+    ['/scripts/settings/BuildSettings.ts?raw', 'serverKey'],
+    [`/@fs${root}/scripts/settings/makeDevSettings.ts`, 'serverKey'],
+    ['/.git/config', '[core]'],
+  ])('refuses %s', async (path, onlyInTheFile) => {
+    const answer = await rawGet(serverUrl, path);
+    expect(answer.body).not.toContain(onlyInTheFile);
+    expect(answer.body).not.toContain(keyMarker);
+    // A refusal, or the app's own page for a path that names no file.
+    if (answer.status === 200) expect(answer.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it.each(['/device/', '/', '/src/app/main.tsx', '/@vite/client', '/device/phone.css'])(
+    'still serves %s',
+    async (path) => {
+      expect((await rawGet(serverUrl, path)).status).toBe(200);
+    },
+  );
+
+  it('grants CORS to its own origins only', async () => {
+    const { port } = new URL(serverUrl);
+    const grant = async (origin: string, method = 'GET') =>
+      (await rawGet(serverUrl, '/src/app/main.tsx', { Origin: origin }, method)).headers[
+        'access-control-allow-origin'
+      ];
+    for (const own of [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+      expect(await grant(own)).toBe(own);
+    for (const foreign of [
+      'http://localhost:3000',
+      `http://localhost:${Number(port) + 1}`,
+      'http://127.0.0.1',
+      `https://127.0.0.1:${port}`,
+      'http://evil.example',
+      'null',
+    ]) {
+      expect(await grant(foreign)).toBeUndefined();
+      expect(await grant(foreign, 'OPTIONS')).toBeUndefined();
+    }
+  });
+});
