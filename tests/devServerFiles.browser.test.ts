@@ -2,7 +2,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { rawGet } from './support/rawHttp.ts';
+import { rawGet } from '../harness/rawHttp.ts';
 
 // The dev server runs beside the build settings and the real tunnel's run folder, both holding
 // keys. No URL form reaches them, nor any file outside the folders the pages load from.
@@ -71,12 +71,15 @@ describe('what the dev server serves', () => {
     if (answer.status === 200) expect(answer.headers['content-type']).toMatch(/^text\/html/);
   });
 
-  it.each(['/device/', '/', '/src/app/main.tsx', '/@vite/client', '/device/phone.css'])(
-    'still serves %s',
-    async (path) => {
-      expect((await rawGet(serverUrl, path)).status).toBe(200);
-    },
-  );
+  it.each([
+    '/device/',
+    '/?launch=manual',
+    '/src/app/main.tsx',
+    '/@vite/client',
+    '/device/phone.css',
+  ])('still serves %s', async (path) => {
+    expect((await rawGet(serverUrl, path)).status).toBe(200);
+  });
 
   it('grants CORS to its own origins only', async () => {
     const { port } = new URL(serverUrl);
