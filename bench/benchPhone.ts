@@ -8,7 +8,7 @@ import {
   type PhoneApiCaller,
   type ResultOf,
 } from '../harness/phoneApiCalls.ts';
-import { baselinePath } from './buildPages.ts';
+import { baselinePath, staticPath } from './buildPages.ts';
 import { nameHelper, type FrameProbe } from './frameProbe.ts';
 
 // The panel is the phone's OS, not the app: hidden, its logs (redrawn at every request the app
@@ -47,13 +47,22 @@ export class BenchPhone implements PhoneApiCaller {
 
   /** Puts the bare page on the phone's screen in place of the app, as the app's frame would be. */
   startBaseline(): Promise<Frame> {
-    return this.frameNavigatedTo(baselinePath, () =>
+    return this.startInAppsPlace(baselinePath);
+  }
+
+  /** Puts the static copy of the app's first screen on the phone's screen in place of the app. */
+  startStaticScreen(): Promise<Frame> {
+    return this.startInAppsPlace(staticPath);
+  }
+
+  private startInAppsPlace(path: string): Promise<Frame> {
+    return this.frameNavigatedTo(path, () =>
       this.page.evaluate((src) => {
         const frame = document.createElement('iframe');
-        frame.id = 'bench-baseline';
+        frame.id = 'bench-page';
         frame.src = src;
         document.getElementById('screen')?.replaceChildren(frame);
-      }, baselinePath),
+      }, path),
     );
   }
 

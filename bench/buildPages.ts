@@ -18,15 +18,19 @@ export const pages = {
 export type PageName = keyof typeof pages;
 
 export const baselinePath = '/bench/baseline/';
+/** The static copy of the app's first screen, written into the build once the app has drawn. */
+export const staticPath = '/bench/static/';
 
-// The same first script in both timed pages; the phone's page has none.
+/** The same first script in every timed page; the phone's page has none. */
+export const frameProbe = frameProbeScript({
+  appPath: '/',
+  baselinePath,
+  staticPath,
+  appTitle: messages_en.title,
+  appButton: messages_en.start,
+});
+
 function frameProbePlugin(): Plugin {
-  const script = frameProbeScript({
-    appPath: '/',
-    baselinePath,
-    appTitle: messages_en.title,
-    appButton: messages_en.start,
-  });
   return {
     name: 'bench-frame-probe',
     transformIndexHtml: {
@@ -34,7 +38,7 @@ function frameProbePlugin(): Plugin {
       handler: (html, context) =>
         context.path.startsWith('/device/')
           ? html
-          : html.replace('<head>', `<head><script>${script}</script>`),
+          : html.replace('<head>', `<head><script>${frameProbe}</script>`),
     },
   };
 }

@@ -1,5 +1,6 @@
-// Notes when things first appear on screen in the app's frame and the bare page's frame. The
-// bench's builds put it into both pages as their first script, so it sees their whole start.
+// Notes when things first appear on screen in the frames of the timed pages: the app, the bare
+// page and the static screen. The bench puts it into each as its first script, so it sees their
+// whole start.
 // (A Playwright init script would not: the phone touches the app frame's window before the app's
 // page arrives, so that page reuses the window and gets no init scripts.) Self-contained, as it
 // runs from its source text.
@@ -17,6 +18,8 @@ export interface ProbeSettings {
   appPath: string;
   /** Path of the bare page. */
   baselinePath: string;
+  /** Path of the static copy of the app's first screen. */
+  staticPath: string;
   /** The app's main screen is drawn once a heading with this text and this button are shown. */
   appTitle: string;
   appButton: string;
@@ -36,7 +39,7 @@ export interface FirstDraw {
 }
 
 export interface FrameProbe {
-  readonly kind: 'app' | 'baseline';
+  readonly kind: 'app' | 'baseline' | 'static';
   firstDraw(): Promise<FirstDraw>;
   /** Resolves when an element whose own text is exactly `text` is first shown after this call. */
   whenText(text: string): Promise<FirstDraw>;
@@ -45,12 +48,12 @@ export interface FrameProbe {
 }
 
 export function installFrameProbe(settings: ProbeSettings): void {
-  const kind =
-    location.pathname === settings.appPath
-      ? 'app'
-      : location.pathname === settings.baselinePath
-        ? 'baseline'
-        : null;
+  const kinds = {
+    [settings.appPath]: 'app',
+    [settings.baselinePath]: 'baseline',
+    [settings.staticPath]: 'static',
+  } as const;
+  const kind = kinds[location.pathname] ?? null;
   if (kind === null) return;
 
   // In the document and not hidden by an attribute. Asking for boxes here would lay the page out
@@ -119,7 +122,7 @@ export function installFrameProbe(settings: ProbeSettings): void {
   };
   const bareButtonShown = (): boolean => shown(document.querySelector('#root button'));
 
-  const first = watch(kind === 'app' ? mainScreenShown : bareButtonShown, true);
+  const first = watch(kind === 'baseline' ? bareButtonShown : mainScreenShown, true);
   let lastClick: number | null = null;
   window.addEventListener('click', (event) => (lastClick = event.timeStamp), true);
 

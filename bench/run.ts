@@ -1,5 +1,5 @@
-// `npm run bench`: the app's figures against their goals, each timing a ratio to a baseline taken
-// in the same run. Prints one table and keeps it as JSON in bench-results/.
+// `npm run bench`: the app's figures against their goals, each timing but the real engine's a ratio
+// to a baseline taken in the same run. Prints one table and keeps it as JSON in bench-results/.
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
@@ -14,13 +14,14 @@ import { measureRipple } from './figures/ripple.ts';
 import { measureSize } from './figures/size.ts';
 import { measureStartUp } from './figures/startUp.ts';
 import { resultTable } from './resultTable.ts';
+import { writeStaticScreen } from './staticScreen.ts';
 import { startStaticServer } from './staticServer.ts';
 
 const START_UP_RUNS = 13;
 const REDRAW_SAMPLES = 11;
 const RIPPLE_SECONDS = 10;
-const MEMORY_UPDATES = { first: 60, last: 3600 };
-const REAL_ENGINE_RUNS = 5;
+const MEMORY_UPDATES = { first: 60, hour: 3_600, day: 86_400 };
+const REAL_ENGINE_RUNS = 9;
 
 function failed(name: string, goal: string, error: unknown): Figure {
   return {
@@ -33,12 +34,18 @@ function failed(name: string, goal: string, error: unknown): Figure {
   };
 }
 
-async function figure(name: string, goal: string, measure: () => Promise<Figure>): Promise<Figure> {
+/** Measures one or more figures; a measurement that fails is a failed row for each goal. */
+async function figures(
+  name: string,
+  goals: readonly string[],
+  measure: () => Promise<Figure | Figure[]>,
+): Promise<Figure[]> {
   process.stdout.write(`Measuring ${name}…\n`);
   try {
-    return await measure();
+    const measured = await measure();
+    return Array.isArray(measured) ? measured : [measured];
   } catch (error) {
-    return failed(name, goal, error);
+    return goals.map((goal) => failed(name, goal, error));
   }
 }
 
@@ -57,20 +64,27 @@ async function main(): Promise<number> {
   const startedAt = new Date();
   process.stdout.write('Building the app, the emulated phone and the bare page…\n');
   const built = await buildPages();
-  const figures: Figure[] = [await figure('Size', '≤ 90 kB', () => measureSize(built))];
+  const measured: Figure[] = await figures('Size', ['≤ 35 kB'], () => measureSize(built));
 
   const server = await startStaticServer(built.dir, projectRoot);
   const browser = await launchChromium();
   try {
     const url = server.url;
-    figures.push(
-      await figure('Start-up', '≤ 1.3×', () => measureStartUp(browser, url, START_UP_RUNS)),
-      await figure('Redraw', '≤ 3×', () => measureRedraw(browser, url, REDRAW_SAMPLES)),
-      await figure('Ripple', 'none, < 1 ms', () => measureRipple(browser, url, RIPPLE_SECONDS)),
-      await figure('Memory', '< 256 kB', () => measureMemory(browser, url, MEMORY_UPDATES)),
-      await figure('Real engine', '≤ 1.05×', () =>
+    measured.push(
+      ...(await figures('Start-up', ['≤ 1.0× bare page', '≤ 1.3× static screen'], async () => {
+        await writeStaticScreen(browser, url, built.dir);
+        return measureStartUp(browser, url, START_UP_RUNS);
+      })),
+      ...(await figures('Redraw', ['≤ 1.5×'], () => measureRedraw(browser, url, REDRAW_SAMPLES))),
+      ...(await figures('Ripple', ['0 long, < 0.5 ms'], () =>
+        measureRipple(browser, url, RIPPLE_SECONDS),
+      )),
+      ...(await figures('Memory', ['< 256 kB', '< 256 kB'], () =>
+        measureMemory(browser, url, MEMORY_UPDATES),
+      )),
+      ...(await figures('Real engine', ['≤ 1 frame'], () =>
         measureRealEngine(browser, url, REAL_ENGINE_RUNS),
-      ),
+      )),
     );
   } finally {
     await browser.close();
@@ -79,7 +93,7 @@ async function main(): Promise<number> {
   process.stdout.write('Running the fault matrices…\n');
   const faults = await faultSummaries();
 
-  const table = resultTable(figures);
+  const table = resultTable(measured);
   process.stdout.write(`\n${table}\n\nFault matrices:\n`);
   for (const line of faults.lines) process.stdout.write(`  ${line}\n`);
   if (faults.problem) process.stdout.write(`  FAIL: ${faults.problem}\n`);
@@ -91,7 +105,7 @@ async function main(): Promise<number> {
     seconds: Math.round((Date.now() - startedAt.getTime()) / 1000),
     commit: gitCommit(),
     machine: { node: process.version, cpus: cpus().length, browser: browser.version() },
-    figures,
+    figures: measured,
     faults,
   };
   const json = `${JSON.stringify(result, null, 2)}\n`;
@@ -99,7 +113,7 @@ async function main(): Promise<number> {
   await writeFile(`${benchResultsDir}latest.json`, json);
   process.stdout.write(`\nWritten to bench-results/bench-${stamp}.json (and latest.json)\n`);
 
-  const missed = figures.filter((f) => f.pass === false).length + (faults.problem ? 1 : 0);
+  const missed = measured.filter((f) => f.pass === false).length + (faults.problem ? 1 : 0);
   return missed === 0 ? 0 : 1;
 }
 

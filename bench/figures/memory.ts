@@ -18,7 +18,7 @@ interface HeapReading {
 }
 
 /** `count` status updates as the poll delivers them (engine query → controller), each drawn. */
-async function statusUpdates(app: Frame, count: number): Promise<void> {
+async function polledUpdates(app: Frame, count: number): Promise<void> {
   await app.evaluate(async (updates) => {
     const controller = (window as unknown as AppWindow).tunneloApp.controller;
     const engine = controller.engine as unknown as PolledEngine;
@@ -26,6 +26,31 @@ async function statusUpdates(app: Frame, count: number): Promise<void> {
     for (let update = 0; update < updates; update++) {
       controller.onStatusChanged(await engine.queryStatus());
       await nextFrame();
+    }
+  }, count);
+}
+
+/**
+ * `count` status updates handed straight to the controller, each with new counts after the last
+ * polled status, and each drawn before the next: the screen draws a change in a microtask of the
+ * same task (checked on the screen at every update). No frame is waited for, so a day's worth
+ * takes seconds.
+ */
+async function drawnUpdates(app: Frame, count: number): Promise<void> {
+  await app.evaluate(async (updates) => {
+    const controller = (window as unknown as AppWindow).tunneloApp.controller;
+    const last = controller.status;
+    if (!last) throw new Error('The controller has no status yet');
+    const received = document.querySelector('[data-part="traffic-download"]');
+    for (let update = 1; update <= updates; update++) {
+      const count = String(Number(last.byte_in) + update);
+      controller.onStatusChanged({ ...last, byte_in: count, byte_out: count });
+      await Promise.resolve();
+      if (received?.textContent !== `${count} Mbps`) {
+        throw new Error(
+          `Update ${update} was not drawn: the screen shows "${received?.textContent}"`,
+        );
+      }
     }
   }, count);
 }
@@ -53,44 +78,23 @@ async function heapAfterGc(phone: BenchPhone, cdp: CDPSession): Promise<HeapRead
   };
 }
 
-/**
- * Memory: while connected, status updates are driven as fast as the screen draws them, through
- * the same path as the app's poll (the engine client asks the phone, the controller redraws);
- * the heap after 3,600 of them (an hour connected) less the heap after 60, both after a full
- * collection. The figure counts the objects the scripts keep. V8's compiled code is not counted:
- * it grows by a few hundred kB while the hot paths get optimized in the first minutes, holds no
- * data and stops growing; the whole heap's growth is in the details.
- */
-export async function measureMemory(
-  browser: Browser,
-  serverUrl: string,
-  updates: { first: number; last: number },
-): Promise<Figure> {
-  const { phone, app } = await startApp(browser, serverUrl);
-  let early: HeapReading;
-  let late: HeapReading;
-  const startedAt = Date.now();
-  try {
-    await connect(app);
-    const cdp = await phone.cdp();
-    await cdp.send('HeapProfiler.enable');
-    await statusUpdates(app, updates.first);
-    early = await heapAfterGc(phone, cdp);
-    await statusUpdates(app, updates.last - updates.first);
-    late = await heapAfterGc(phone, cdp);
-  } finally {
-    await phone.close();
-  }
-  const programBytes = (reading: HeapReading) =>
-    reading.snapshot.totalBytes - reading.snapshot.codeBytes;
+const programBytes = (reading: HeapReading) =>
+  reading.snapshot.totalBytes - reading.snapshot.codeBytes;
+
+function growthFigure(
+  updates: number,
+  first: number,
+  early: HeapReading,
+  late: HeapReading,
+): Figure {
   const growth = programBytes(late) - programBytes(early);
   return {
-    name: `Memory (${updates.last} − ${updates.first} updates)`,
+    name: `Memory (${updates.toLocaleString('en')} updates)`,
     value: growth,
     shown: `${(growth / 1024).toFixed(1)} kB`,
     goal: `< ${GOAL_BYTES / 1024} kB`,
     pass: growth < GOAL_BYTES,
-    note: "objects the page keeps, V8's compiled code left out (whole heap in the JSON)",
+    note: `growth since update ${first}: objects the page keeps, V8's compiled code left out (whole heap in the JSON)`,
     details: {
       early,
       late,
@@ -103,7 +107,46 @@ export async function measureMemory(
           : late.embedderBytes - early.embedderBytes,
       domNodesGrowth: late.nodes - early.nodes,
       listenersGrowth: late.listeners - early.listeners,
-      seconds: round((Date.now() - startedAt) / 1000, 1),
     },
   };
+}
+
+/**
+ * Memory: while connected, the heap after an hour (3,600 status updates) and after a day (86,400)
+ * less the heap after the first 60, each after a full collection. The hour's updates come through
+ * the same path as the app's poll (the engine client asks the phone, the controller redraws), as
+ * fast as the screen draws them; the rest of the day's are handed straight to the controller and
+ * drawn one by one without frames. The figures count the objects the scripts keep. V8's
+ * compiled code is not counted: it grows by a few hundred kB while the hot paths get optimized in
+ * the first minutes, holds no data and stops growing; the whole heap's growth is in the details.
+ */
+export async function measureMemory(
+  browser: Browser,
+  serverUrl: string,
+  updates: { first: number; hour: number; day: number },
+): Promise<Figure[]> {
+  const { phone, app } = await startApp(browser, serverUrl);
+  const startedAt = Date.now();
+  const readings: HeapReading[] = [];
+  try {
+    await connect(app);
+    const cdp = await phone.cdp();
+    await cdp.send('HeapProfiler.enable');
+    await polledUpdates(app, updates.first);
+    readings.push(await heapAfterGc(phone, cdp));
+    await polledUpdates(app, updates.hour - updates.first);
+    readings.push(await heapAfterGc(phone, cdp));
+    await drawnUpdates(app, updates.day - updates.hour);
+    readings.push(await heapAfterGc(phone, cdp));
+  } finally {
+    await phone.close();
+  }
+  const [early, hour, day] = readings as [HeapReading, HeapReading, HeapReading];
+  const seconds = round((Date.now() - startedAt) / 1000, 1);
+  const figures = [
+    growthFigure(updates.hour, updates.first, early, hour),
+    growthFigure(updates.day, updates.first, early, day),
+  ];
+  for (const figure of figures) figure.details!.seconds = seconds;
+  return figures;
 }

@@ -7,20 +7,21 @@ import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
 
-const GOAL = 1.05;
+const FRAME_MS = 1000 / 60;
+const GOAL_FRAMES = 1;
 const CONNECT_TIMEOUT_MS = 30_000;
 
 export interface RealConnect {
-  /** From the Start press to the end of the first frame showing "VPN Connected". */
-  screenMs: number;
   /** From the Start press to the engine's own CONNECTED state reaching the phone. */
   engineMs: number;
-  /** From the Start press to the text being in the app's DOM (before its frame). */
-  domMs: number;
+  /** From CONNECTED reaching the phone to the text being in the app's DOM (before its frame). */
+  domDelayMs: number;
+  /** From CONNECTED reaching the phone to the end of the first frame showing "VPN Connected". */
+  delayMs: number;
 }
 
-const NAME = 'Real engine (Start → "VPN Connected")';
-const GOAL_TEXT = `≤ ${GOAL}× engine's CONNECTED`;
+const NAME = 'Real engine (CONNECTED → "VPN Connected" drawn)';
+const GOAL_TEXT = `≤ ${GOAL_FRAMES} frame (median)`;
 
 interface RealTunnel {
   engineStates(): Promise<{ state: string; at: number }[]>;
@@ -65,10 +66,11 @@ async function oneConnect(
     throw new Error('The screen says connected, but the engine reported no CONNECTED');
   // Both clocks to the one the frames share (time origin + performance.now()).
   const press = drawn.timeOrigin + pressedAt;
+  const engineAt = phoneTimeOrigin + connected.at;
   const result = {
-    screenMs: drawn.timeOrigin + drawn.afterFrameAt - press,
-    engineMs: phoneTimeOrigin + connected.at - press,
-    domMs: drawn.timeOrigin + drawn.domAt - press,
+    engineMs: engineAt - press,
+    domDelayMs: drawn.timeOrigin + drawn.domAt - engineAt,
+    delayMs: drawn.timeOrigin + drawn.afterFrameAt - engineAt,
   };
   await powerButton(app, messages_en.stop).click();
   await stageSentence(app)
@@ -79,8 +81,9 @@ async function oneConnect(
 
 /**
  * Real engine: the simulated service replaced by a real OpenVPN client and a local server. Each
- * run times the Start press to the frame that first shows "VPN Connected", against the press to
- * the moment the engine's CONNECTED state reached the phone, on one clock.
+ * run times the moment the engine's CONNECTED state reached the phone to the end of the frame that
+ * first shows "VPN Connected", on one clock, as a delay in 60 Hz frames: how long the app takes to
+ * show what the engine said, whatever the engine itself took to get there.
  */
 export async function measureRealEngine(
   browser: Browser,
@@ -110,23 +113,23 @@ export async function measureRealEngine(
     for (let run = 0; run < runs; run++) {
       samples.push(await oneConnect(app, tunnel, phoneTimeOrigin));
     }
-    const screen = median(samples.map((s) => s.screenMs));
-    const engine = median(samples.map((s) => s.engineMs));
-    const ratio = screen / engine;
+    const delayMs = median(samples.map((s) => s.delayMs));
+    const frames = delayMs / FRAME_MS;
     return {
       name: NAME,
-      value: round(ratio, 3),
-      shown: `${ratio.toFixed(3)}×`,
+      value: round(frames, 2),
+      shown: `${frames.toFixed(2)} frames (${delayMs.toFixed(1)} ms)`,
       goal: GOAL_TEXT,
-      pass: ratio <= GOAL,
+      pass: frames <= GOAL_FRAMES,
       details: {
         runs,
-        screenMedianMs: round(screen),
-        engineMedianMs: round(engine),
+        frameMs: round(FRAME_MS, 2),
+        delayMedianMs: round(delayMs),
+        engineMedianMs: round(median(samples.map((s) => s.engineMs))),
         samples: samples.map((s) => ({
           engineMs: round(s.engineMs),
-          domMs: round(s.domMs),
-          screenMs: round(s.screenMs),
+          domDelayMs: round(s.domDelayMs),
+          delayMs: round(s.delayMs),
         })),
       },
     };

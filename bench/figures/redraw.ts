@@ -16,7 +16,7 @@ import {
 import type { TraceEvent } from '../trace/TraceEvent.ts';
 import { traceDuring } from '../tracing.ts';
 
-const GOAL = 3;
+const GOAL = 1.5;
 /** A change is drawn in the first frame after it; past this no frame is waited for. */
 const WINDOW_LIMIT_MS = 50;
 const NO_FRAMES = new Set<string>();

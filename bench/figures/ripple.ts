@@ -13,7 +13,7 @@ import type { TraceEvent } from '../trace/TraceEvent.ts';
 import { traceDuring } from '../tracing.ts';
 
 const FRAME_BUDGET_MS = 1000 / 60;
-const SCRIPT_GOAL_MS = 1;
+const SCRIPT_GOAL_MS = 0.5;
 
 export interface FrameCosts {
   /** Per frame: the page's main-thread work since the frame before, the frame itself included. */

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { BuiltPages } from '../buildPages.ts';
 import type { Figure } from '../Figure.ts';
 
-const GOAL_BYTES = 90 * 1024;
+const GOAL_BYTES = 35 * 1024;
 
 async function gzipBytes(dir: string, files: readonly string[]): Promise<Record<string, number>> {
   const sizes: Record<string, number> = {};

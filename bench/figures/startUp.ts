@@ -5,7 +5,8 @@ import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
 
-const GOAL = 1.3;
+const BARE_PAGE_GOAL = 1.0;
+const STATIC_SCREEN_GOAL = 1.3;
 
 /**
  * The first drawing on the frame's own clock, counted from its navigation start. The first
@@ -25,69 +26,85 @@ async function firstDraw(frame: Frame): Promise<FirstDraw> {
   return frame.evaluate(() => (window as unknown as ProbedWindow).benchProbe.firstDraw());
 }
 
-async function sample(
-  browser: Browser,
-  serverUrl: string,
-  page: 'app' | 'baseline',
-): Promise<FirstDraw> {
-  // A fresh context each time: nothing of an earlier load is cached, for either page.
+type TimedPage = 'app' | 'baseline' | 'static';
+
+async function sample(browser: Browser, serverUrl: string, page: TimedPage): Promise<FirstDraw> {
+  // A fresh context each time: nothing of an earlier load is cached, for any page.
   const phone = await BenchPhone.open(browser, serverUrl);
   try {
     // An ordinary start, not the first launch (which also connects and shows a notification).
     if (page === 'app') await asIfRunBefore(phone);
-    const frame = page === 'app' ? await phone.startApp() : await phone.startBaseline();
+    const frame =
+      page === 'app'
+        ? await phone.startApp()
+        : page === 'baseline'
+          ? await phone.startBaseline()
+          : await phone.startStaticScreen();
     return await firstDraw(frame);
   } finally {
     await phone.close();
   }
 }
 
+const PAGES: readonly TimedPage[] = ['baseline', 'app', 'static'];
+
 /**
- * Start-up: both pages are production builds loaded into the same place, a frame on the phone's
- * screen of an idle phone page, so both pay the same for the frame and the server. Each is timed
- * in its own frame from that frame's navigation start to the first paint that shows its content
- * (the app: title and power button; the bare page: its button). The app waits on the phone's
- * services as it would on a phone; that is part of its start.
+ * Start-up: the three pages are loaded into the same place, a frame on the phone's screen of an
+ * idle phone page, so all pay the same for the frame and the server. Each is timed in its own
+ * frame from that frame's navigation start to the first paint that shows its content (the app
+ * and its static copy: title and power button; the bare page: its button). The app waits on the
+ * phone's services as it would on a phone; that is part of its start. Two ratios: against the
+ * bare React page (what a user of the stack would have instead) and against the static copy of
+ * the app's own first screen (the most any script could approach: the drawing's own limit).
  */
 export async function measureStartUp(
   browser: Browser,
   serverUrl: string,
   runs: number,
-): Promise<Figure> {
-  const app: FirstDraw[] = [];
-  const baseline: FirstDraw[] = [];
+): Promise<Figure[]> {
+  const draws: Record<TimedPage, FirstDraw[]> = { app: [], baseline: [], static: [] };
   // Warm the browser itself (processes, font caches) before the first timed sample.
-  await sample(browser, serverUrl, 'baseline');
-  await sample(browser, serverUrl, 'app');
+  for (const page of PAGES) await sample(browser, serverUrl, page);
   for (let run = 0; run < runs; run++) {
-    // Alternating order, so a drift of the machine favours neither page.
-    if (run % 2 === 0) {
-      baseline.push(await sample(browser, serverUrl, 'baseline'));
-      app.push(await sample(browser, serverUrl, 'app'));
-    } else {
-      app.push(await sample(browser, serverUrl, 'app'));
-      baseline.push(await sample(browser, serverUrl, 'baseline'));
+    // A turning order, so a drift of the machine favours no page.
+    for (let next = 0; next < PAGES.length; next++) {
+      const page = PAGES[(run + next) % PAGES.length]!;
+      draws[page].push(await sample(browser, serverUrl, page));
     }
   }
-  const appMs = median(app.map(drawnAt));
-  const baselineMs = median(baseline.map(drawnAt));
-  const ratio = appMs / baselineMs;
-  return {
-    name: 'Start-up (to title + button drawn)',
-    value: round(ratio),
-    shown: `${ratio.toFixed(2)}×`,
-    goal: `≤ ${GOAL}× bare page`,
-    pass: ratio <= GOAL,
-    details: {
-      runs,
-      appMedianMs: round(appMs),
-      baselineMedianMs: round(baselineMs),
-      app: app.map((draw) => round(drawnAt(draw))),
-      baseline: baseline.map((draw) => round(drawnAt(draw))),
-      usedFirstContentfulPaint: {
-        app: app.filter((d) => drawnAt(d) === d.firstContentfulPaintAt).length,
-        baseline: baseline.filter((d) => drawnAt(d) === d.firstContentfulPaintAt).length,
-      },
-    },
+  const medians = {
+    app: median(draws.app.map(drawnAt)),
+    baseline: median(draws.baseline.map(drawnAt)),
+    static: median(draws.static.map(drawnAt)),
   };
+  const details = {
+    runs,
+    appMedianMs: round(medians.app),
+    baselineMedianMs: round(medians.baseline),
+    staticMedianMs: round(medians.static),
+    app: draws.app.map((draw) => round(drawnAt(draw))),
+    baseline: draws.baseline.map((draw) => round(drawnAt(draw))),
+    static: draws.static.map((draw) => round(drawnAt(draw))),
+    usedFirstContentfulPaint: Object.fromEntries(
+      PAGES.map((page) => [
+        page,
+        draws[page].filter((d) => drawnAt(d) === d.firstContentfulPaintAt).length,
+      ]),
+    ),
+  };
+  const ratio = (against: number, goal: number, name: string, goalText: string): Figure => {
+    const value = medians.app / against;
+    return {
+      name,
+      value: round(value),
+      shown: `${value.toFixed(2)}×`,
+      goal: `≤ ${goal.toFixed(1)}× ${goalText}`,
+      pass: value <= goal,
+      details,
+    };
+  };
+  return [
+    ratio(medians.baseline, BARE_PAGE_GOAL, 'Start-up ÷ bare React page', 'bare page'),
+    ratio(medians.static, STATIC_SCREEN_GOAL, 'Start-up ÷ static screen', 'static screen'),
+  ];
 }
