@@ -1,7 +1,7 @@
 import { EventRequest } from '../../src/ads/EventRequest.ts';
 import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
-import type { TunnelRequestName } from '../../src/platform/tunnel/definitions.ts';
+import { TUNNEL_REQUEST_NAMES } from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { engineStageText } from '../../device/openvpn/engineStageText.ts';
 import { adsOperations } from '../../device/services/ads/adsOperations.ts';
@@ -188,7 +188,6 @@ const managementStates = [
   'SOME_NEW_STATE',
 ];
 
-const tunnelRequests: TunnelRequestName[] = ['initialize', 'connect', 'disconnect', 'stage', 'status'];
 
 export interface CodecVector {
   name: string;
@@ -221,19 +220,10 @@ export function contractVectors() {
     adsCodec: codecVectors(adsCodec, adsValues),
     malformedStandard: malformedVectors(malformedStandard),
     malformedAds: malformedVectors(malformedAds),
-    plugins: {
-      tunnel: 'TunnelPlatform',
-      hostMessenger: 'HostMessenger',
-      nativeViews: 'NativeViews',
-      analytics: 'Analytics',
-      process: 'Process',
-    },
     adsChannels: Object.fromEntries(
       adsOperations.map((operation) => [operation, `hostbridge.YandexAdsApi.${operation}`]),
     ),
-    bannerViewType: 'yandex-ads-banner',
-    tunnelRequests,
-    stageEvent: 'stage',
+    tunnelRequests: TUNNEL_REQUEST_NAMES,
     stageTextOfManagementState: Object.fromEntries(
       managementStates.map((state) => [state, engineStageText(state)]),
     ),

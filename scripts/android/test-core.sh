@@ -9,6 +9,9 @@ launcher="${JUNIT_CONSOLE_JAR:-/usr/share/java/junit-platform-console-standalone
 [ -f "$launcher" ] || { echo "JUnit's console launcher is missing ($launcher): apt-get install -y junit5" >&2; exit 1; }
 command -v javac >/dev/null || { echo "javac is missing: apt-get install -y openjdk-17-jdk-headless" >&2; exit 1; }
 
+# The glue needs the Android SDK to compile; here only its syntax is checked.
+find "$root/android/app/src" -name '*.java' -print0 | xargs -0 java "$root/scripts/android/ParseJava.java"
+
 rm -rf "$out"
 mkdir -p "$out/main" "$out/test"
 find "$core/src/main/java" -name '*.java' >"$out/main-sources"

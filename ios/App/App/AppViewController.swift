@@ -1,0 +1,9 @@
+import Capacitor
+import UIKit
+
+/// The bridge with the app's own plugins beside those its npm packages bring.
+class AppViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(ProcessPlugin())
+    }
+}

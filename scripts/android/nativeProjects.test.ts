@@ -1,0 +1,82 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../../src/ads/YandexAdsBanner.ts';
+import { processPluginName } from '../../src/platform/process/definitions.ts';
+import { STAGE_EVENT } from '../../src/platform/tunnel/definitions.ts';
+import { nativePlugins } from './nativePlugins.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const glue = path.join(root, 'android/app/src/main/java/ru/tumo/vpn/tumo_vpn');
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+function javaFiles(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? javaFiles(path.join(directory, entry.name))
+      : entry.name.endsWith('.java')
+        ? [path.join(directory, entry.name)]
+        : [],
+  );
+}
+
+describe('the native projects', () => {
+  it("register the app's own plugins on Android under the contract's names and methods", () => {
+    const mainActivity = readFileSync(path.join(glue, 'MainActivity.java'), 'utf8');
+    for (const plugin of nativePlugins) {
+      const source = readFileSync(path.join(glue, `${plugin.androidClass}.java`), 'utf8');
+      expect(source, plugin.androidClass).toContain(`@CapacitorPlugin(name = "${plugin.name}")`);
+      const implemented = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map(
+        (match) => match[1],
+      );
+      const wanted = Object.keys(plugin.methods).filter((method) => plugin.methods[method]);
+      expect(implemented.sort(), plugin.name).toEqual(wanted.sort());
+      const className = path.basename(plugin.androidClass);
+      expect(mainActivity, className).toContain(`registerPlugin(${className}.class)`);
+    }
+    const declared = javaFiles(glue).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/@CapacitorPlugin\(name = "(\w+)"\)/g)].map(
+        (match) => match[1],
+      ),
+    );
+    expect(declared.sort()).toEqual(nativePlugins.map((plugin) => plugin.name).sort());
+  });
+
+  it('send the stage events and make the banner view under the names the app uses', () => {
+    expect(read('android/app/src/main/java/ru/tumo/vpn/tumo_vpn/ads/BannerView.java')).toContain(
+      `VIEW_TYPE = "${YANDEX_ADS_BANNER_VIEW_TYPE}"`,
+    );
+    expect(read('android/app/src/main/java/ru/tumo/vpn/tumo_vpn/tunnel/TunnelPlatformPlugin.java')).toContain(
+      `notifyListeners("${STAGE_EVENT}", event)`,
+    );
+  });
+
+  it('register the process plugin on iOS', () => {
+    const plugin = read('ios/App/App/ProcessPlugin.swift');
+    expect(plugin).toContain(`jsName = "${processPluginName}"`);
+    expect(plugin).toContain('CAPPluginMethod(name: "exit"');
+    expect(read('ios/App/App/AppViewController.swift')).toContain(
+      'bridge?.registerPluginInstance(ProcessPlugin())',
+    );
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
+      'customClass="AppViewController" customModule="App"',
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    for (const file of ['ProcessPlugin.swift', 'AppViewController.swift']) {
+      expect(project).toContain(`/* ${file} in Sources */,`);
+    }
+  });
+
+  it("are made by the CLI of Capacitor's own version", () => {
+    const manifest = JSON.parse(read('package.json')) as {
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
+    const core = manifest.dependencies['@capacitor/core'];
+    expect(core).toMatch(/^8\./);
+    expect(manifest.devDependencies['@capacitor/cli']).toBe(core);
+    expect(manifest.dependencies['@capacitor/android']).toBe(core);
+    expect(manifest.dependencies['@capacitor/ios']).toBe(core);
+  });
+});
