@@ -12,6 +12,7 @@ import android.os.Build;
 import android.os.ParcelFileDescriptor;
 import android.system.ErrnoException;
 import android.system.Os;
+import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
 import java.io.File;
@@ -23,6 +24,7 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import ru.tumo.vpn.core.tunnel.EngineProcesses;
 import ru.tumo.vpn.core.tunnel.ManagementChannel;
 import ru.tumo.vpn.core.tunnel.TunnelHost;
 import ru.tumo.vpn.core.tunnel.TunnelSession;
@@ -164,23 +166,7 @@ public class TunnelVpnService extends VpnService implements TunnelHost, TunnelSe
         // Packaged as a library so that the platform installs it where it may be executed.
         command.add(new File(getApplicationInfo().nativeLibraryDir, "libopenvpn.so").getAbsolutePath());
         command.addAll(arguments);
-        Process engine = new ProcessBuilder(command).directory(getCacheDir()).redirectErrorStream(true).start();
-        return new TunnelSession.EngineProcess() {
-            @Override
-            public boolean isAlive() {
-                return engine.isAlive();
-            }
-
-            @Override
-            public boolean waitFor(long millis) throws InterruptedException {
-                return engine.waitFor(millis, java.util.concurrent.TimeUnit.MILLISECONDS);
-            }
-
-            @Override
-            public void kill() {
-                engine.destroyForcibly();
-            }
-        };
+        return EngineProcesses.start(command, getCacheDir(), line -> Log.i("openvpn", line));
     }
 
     @Override

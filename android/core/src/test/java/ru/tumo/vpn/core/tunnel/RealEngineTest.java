@@ -14,7 +14,6 @@ import java.nio.file.attribute.PosixFilePermissions;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
-import java.util.concurrent.TimeUnit;
 import org.junit.jupiter.api.AfterAll;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.Assumptions;
@@ -39,7 +38,7 @@ class RealEngineTest {
     private static OpenVpnFixture fixture;
 
     private Path directory;
-    private final List<Process> engines = new ArrayList<>();
+    private final List<TunnelSession.EngineProcess> engines = new ArrayList<>();
     private final StageRecorder stages = new StageRecorder();
     private TunnelSession session;
 
@@ -65,7 +64,7 @@ class RealEngineTest {
     @AfterEach
     void nothingLeft() throws Exception {
         session.disconnect();
-        for (Process engine : engines) assertFalse(engine.isAlive(), "the engine still runs");
+        for (TunnelSession.EngineProcess engine : engines) assertFalse(engine.isAlive(), "the engine still runs");
         assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "processes left in the client's namespace");
         try (var left = Files.list(directory)) {
             assertEquals(List.of(), left.toList(), "files left behind: the configuration and the socket go");
@@ -168,24 +167,9 @@ class RealEngineTest {
             List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", fixture.clientNamespace(), "openvpn"));
             command.addAll(arguments);
             command.addAll(List.of("--log", fixture.logDirectory().resolve("core-client.log").toString()));
-            Process engine = new ProcessBuilder(command).redirectErrorStream(true).redirectOutput(ProcessBuilder.Redirect.DISCARD).start();
+            TunnelSession.EngineProcess engine = EngineProcesses.start(command, directory.toFile(), line -> {});
             engines.add(engine);
-            return new TunnelSession.EngineProcess() {
-                @Override
-                public boolean isAlive() {
-                    return engine.isAlive();
-                }
-
-                @Override
-                public boolean waitFor(long millis) throws InterruptedException {
-                    return engine.waitFor(millis, TimeUnit.MILLISECONDS);
-                }
-
-                @Override
-                public void kill() {
-                    engine.destroyForcibly();
-                }
-            };
+            return engine;
         }
 
         @Override
