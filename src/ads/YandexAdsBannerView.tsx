@@ -3,14 +3,13 @@ import { ErrorBoundary } from '../platform/ErrorBoundary.tsx';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { NativeView } from '../platform/nativeView/NativeView.tsx';
 import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
-import { operatingSystem as phoneOperatingSystem } from '../platform/phone.ts';
 import type { YandexAdsBanner } from './YandexAdsBanner.ts';
 
 export interface YandexAdsBannerViewProps {
   /** The banner of this drawing; the native view stays the one the first banner asked for. */
   banner: YandexAdsBanner;
-  operatingSystem?: OperatingSystem;
-  views?: NativeViewsPlugin;
+  operatingSystem: OperatingSystem;
+  views: NativeViewsPlugin;
 }
 
 /**
@@ -20,7 +19,7 @@ export interface YandexAdsBannerViewProps {
  */
 export function YandexAdsBannerView({
   banner,
-  operatingSystem = phoneOperatingSystem,
+  operatingSystem,
   views,
 }: YandexAdsBannerViewProps): ComponentChildren {
   return (
@@ -36,6 +35,6 @@ function EmbeddedBanner({
   views,
 }: YandexAdsBannerViewProps): ComponentChildren {
   // Throws where the platform has no native banner view.
-  const description = banner.build(operatingSystem ?? phoneOperatingSystem);
+  const description = banner.build(operatingSystem);
   return <NativeView description={description} plugin={views} />;
 }

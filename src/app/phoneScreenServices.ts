@@ -1,4 +1,5 @@
 import { phoneNativeViewsPlugin } from '../platform/nativeView/phoneNativeViewsPlugin.ts';
+import { operatingSystem } from '../platform/phone.ts';
 import { setPreferredOrientations } from '../platform/orientation/preferredOrientations.ts';
 import { shareSheet } from '../platform/share/shareSheet.ts';
 import { urlOpener } from '../platform/urlOpener/urlOpener.ts';
@@ -12,4 +13,5 @@ export const phoneScreenServices: ScreenServices = {
   shareSheet,
   analytics,
   nativeViews: phoneNativeViewsPlugin,
+  operatingSystem,
 };

@@ -70,6 +70,7 @@ async function showScreen(options: { visits?: number | null; width?: number } = 
     },
     analytics,
     nativeViews,
+    operatingSystem: 'android',
   };
   // As the app's root does: attached before the first drawing.
   const notifications = new NotificationQueue();

@@ -96,7 +96,11 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
           data-part="banner-box"
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BANNER_HEIGHT }}
         >
-          <YandexAdsBannerView banner={banner} views={services.nativeViews} />
+          <YandexAdsBannerView
+            banner={banner}
+            operatingSystem={services.operatingSystem}
+            views={services.nativeViews}
+          />
         </div>
         <img
           data-part="map"

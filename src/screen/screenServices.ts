@@ -1,5 +1,6 @@
 import type { EventReporter } from '../controller/MyAppStateCollaborators.ts';
 import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
+import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
 import type { ShareSheet } from '../platform/share/shareSheet.ts';
 import type { UrlOpener } from '../platform/urlOpener/urlOpener.ts';
@@ -12,4 +13,6 @@ export interface ScreenServices {
   /** Where the ad handlers report ad clicks. */
   analytics: EventReporter;
   nativeViews: NativeViewsPlugin;
+  /** Which native banner view the ads ask the phone for. */
+  operatingSystem: OperatingSystem;
 }
