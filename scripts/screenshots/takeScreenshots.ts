@@ -15,6 +15,7 @@ import {
   type MethodOf,
   type ResultOf,
 } from '../../harness/phoneApiCalls.ts';
+import { powerButton, screenParts } from '../../harness/screenParts.ts';
 
 const outDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 
@@ -70,20 +71,20 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   for (const [name, tag, start] of languages) {
     await call('system', 'setLanguages', [tag]);
     await call('system', 'restartApp');
-    await app.getByRole('button', { name: start, exact: true }).waitFor();
+    await powerButton(app, start).waitFor();
     await shoot(page, `language-${name}`);
   }
   await call('system', 'setLanguages', ['en-US']);
   await call('system', 'restartApp');
-  const startButton = app.getByRole('button', { name: 'Start', exact: true });
+  const startButton = powerButton(app, 'Start');
   await startButton.waitFor();
   await shoot(page, 'start-form');
 
   await startButton.click();
-  await app.locator('[data-part="alert-card"]').waitFor();
+  await app.locator(screenParts.alertCard).waitFor();
   await shoot(page, 'notification');
   await app.getByRole('button', { name: 'Close' }).click();
-  await app.locator('[data-part="alert-card"]').waitFor({ state: 'detached' });
+  await app.locator(screenParts.alertCard).waitFor({ state: 'detached' });
   await app.getByText('VPN Connected', { exact: true }).waitFor();
   await shoot(page, 'stop-form-connected');
 
@@ -96,7 +97,7 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
 async function phonePage(browser: Browser, origin: string): Promise<void> {
   const { page, call, app } = await openPhone(browser, origin, { width: 1366, height: 768 });
   await call('system', 'restartApp');
-  await app.getByRole('button', { name: 'Start', exact: true }).waitFor();
+  await powerButton(app, 'Start').waitFor();
   await settled(page);
   const path = `${outDir}phone-page-1366x768.png`;
   await page.screenshot({ path, animations: 'disabled' });
