@@ -3,6 +3,8 @@
 // a test runner unchanged.
 
 import type { OperatingSystem } from '../src/platform/OperatingSystem.ts';
+import type { OrientationLock } from '../src/platform/orientation/definitions.ts';
+import type { ShareField } from '../src/platform/share/definitions.ts';
 import type { PhoneLogLine } from '../src/platform/emulated/phoneMessages.ts';
 import type { VpnApi } from './services/vpn/VpnApi.ts';
 import type { AdsApi } from './services/ads/AdsApi.ts';
@@ -15,7 +17,6 @@ export type ProcessState =
   | { status: 'ended'; exitCode: number };
 
 export type Orientation = 'portrait' | 'landscape';
-export type OrientationLock = 'portrait' | 'landscape' | 'any';
 
 export interface ScreenState {
   /** Logical size as the app sees it now (after rotation). */
@@ -103,12 +104,7 @@ export interface PreferencesApi {
   setFailing(failing: boolean): void;
 }
 
-export interface ShareRecord {
-  title?: string;
-  text?: string;
-  url?: string;
-  dialogTitle?: string;
-}
+export type ShareRecord = Partial<Record<ShareField, string>>;
 
 export interface ShareApi {
   /** The text of the last share, or null when nothing was shared yet. */

@@ -6,7 +6,7 @@ import {
   type TransportedError,
 } from '../src/platform/emulated/phoneMessages.ts';
 import type { PluginName } from '../src/platform/pluginName.ts';
-import { PluginTable, type Implementation } from './pluginImplementation.ts';
+import { notImplemented, PluginTable, type Implementation } from './pluginImplementation.ts';
 
 /** What a service of the phone sees of the host: its plugins, its events, the app's process. */
 export interface ServiceHost {
@@ -93,11 +93,7 @@ export class PhoneHost implements ServiceHost {
     const { callId } = message;
     try {
       const method = this.plugins.method(message.plugin, message.method);
-      if (!method)
-        throw Object.assign(
-          new Error(`${message.plugin}.${message.method} is not implemented on this phone`),
-          { code: 'UNIMPLEMENTED' },
-        );
+      if (!method) throw notImplemented(message.plugin, message.method);
       const value = await method(message.args, { processId: message.processId });
       // A reply for a process that has since ended goes nowhere, as on a phone.
       if (message.processId !== this.currentProcess) return;

@@ -22,6 +22,13 @@ export type Implementation<T> = {
 /** A method as a call that arrived over the message boundary reaches it: by name, unchecked. */
 export type ArrivedCall = (options: unknown, context: CallContext) => unknown;
 
+/** What a call of a method this phone does not have fails with, as a native plugin's would. */
+export function notImplemented(plugin: string, method: string): Error {
+  return Object.assign(new Error(`${plugin}.${method} is not implemented on this phone`), {
+    code: 'UNIMPLEMENTED',
+  });
+}
+
 /** The phone's plugins by name, as the app's calls look them up. */
 export class PluginTable {
   private readonly plugins = new Map<string, Readonly<Record<string, ArrivedCall>>>();

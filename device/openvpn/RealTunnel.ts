@@ -3,6 +3,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { BridgeStatus, BridgeToPage } from './bridgeProtocol.ts';
+import type { EngineStageText } from '../../src/platform/tunnel/definitions.ts';
 import { engineStageText } from './engineStageText.ts';
 import { openManagement } from './managementConnection.ts';
 import type { ManagementLine } from './managementLine.ts';
@@ -63,11 +64,11 @@ export class RealTunnel {
     }
     await this.disconnect(false);
     const { runDirectory } = this.options;
-    this.stage('prepare');
+    this.stage('prepare' satisfies EngineStageText);
     try {
       await mkdir(runDirectory, { recursive: true, mode: 0o700 });
       await createNamespaces(this.addresses);
-      this.stage('vpn_generate_config');
+      this.stage('vpn_generate_config' satisfies EngineStageText);
       const serverFile = join(runDirectory, 'server.conf');
       const clientFile = join(runDirectory, 'client.conf');
       await writeFile(serverFile, serverConfig(this.addresses, this.options.server), {
@@ -168,7 +169,7 @@ export class RealTunnel {
     this.connectedOn = null;
     this.bytesIn = 0;
     this.bytesOut = 0;
-    if (report) this.stage('disconnected');
+    if (report) this.stage('disconnected' satisfies EngineStageText);
   }
 
   private onManagementLine(line: ManagementLine): void {

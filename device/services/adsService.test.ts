@@ -4,9 +4,10 @@ import { EventRequest } from '../../src/ads/EventRequest.ts';
 import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
-import { base64ToBytes, bytesToBase64 } from '../../src/platform/messageChannel/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../../src/platform/messageChannel/definitions.ts';
 import { installOnFakePhone } from '../testing/fakePhone.ts';
 import { adsService } from './adsService.ts';
+import { adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
 
 const codec = YandexAdsApiCodec.instance;
 
@@ -51,12 +52,12 @@ beforeEach(() => {
 
 describe('the native ads side', () => {
   it('carries the channels as base64 and answers an event when the test API says so', async () => {
-    expect(decodeReply(await phone.send('hostbridge.YandexAdsApi.initialize', null))).toStrictEqual(
+    expect(decodeReply(await phone.send(adsChannelName('initialize'), null))).toStrictEqual(
       new Map(),
     );
     expect(await phone.send('hostbridge.Other.initialize', null)).toEqual({ reply: null });
 
-    const load = phone.send('hostbridge.YandexAdsApi.onAdLoaded', loadRequest);
+    const load = phone.send(adsChannelName('onAdLoaded'), loadRequest);
     await Promise.resolve();
     expect(phone.api.pending().onAdLoaded).toBe(1);
     expect(phone.api.answerLoaded()).toBe(1);
@@ -120,7 +121,7 @@ describe('the native ads side', () => {
   });
 
   it('drops the requests of an ended process, so its replies go nowhere', async () => {
-    const load = phone.send('hostbridge.YandexAdsApi.onAdLoaded', loadRequest, 'p1');
+    const load = phone.send(adsChannelName('onAdLoaded'), loadRequest, 'p1');
     await Promise.resolve();
     phone.endProcess('p2');
     expect(await load).toEqual({ reply: null });
@@ -132,7 +133,7 @@ describe('the native ads side', () => {
   it('shows the pending requests live and answers a failure with what the fields hold', async () => {
     const pendingText = () => phone.panel.querySelector('output')?.textContent;
     const fail = () =>
-      phone.send('hostbridge.YandexAdsApi.onAdFailedToLoad', [
+      phone.send(adsChannelName('onAdFailedToLoad'), [
         new EventRequest({ name: 'onAdFailedToLoad', id: 'R-M-1-2', type: 'banner' }),
       ]);
     const failButton = [...phone.panel.querySelectorAll('button')].find(

@@ -1,11 +1,16 @@
-import { bytesToBase64 } from '../../src/platform/messageChannel/base64.ts';
-import type { HostMessengerPlugin } from '../../src/platform/messageChannel/HostMessengerPlugin.ts';
-import type {
-  LayoutDirection,
-  NativeViewsPlugin,
-} from '../../src/platform/nativeView/NativeViewsPlugin.ts';
+import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../../src/platform/adsChannels/definitions.ts';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  HOST_MESSENGER_PLUGIN,
+} from '../../src/platform/messageChannel/definitions.ts';
+import {
+  LAYOUT_DIRECTIONS,
+  NATIVE_VIEWS_PLUGIN,
+  type LayoutDirection,
+} from '../../src/platform/nativeView/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import type { CallContext } from '../pluginImplementation.ts';
+import { notImplemented } from '../pluginImplementation.ts';
 import { adsApi } from './ads/AdsApi.ts';
 import { AdsChannelsModel } from './ads/AdsChannelsModel.ts';
 import { mountAdsPanel } from './ads/adsPanel.ts';
@@ -13,15 +18,13 @@ import { EmulatedNativeViews } from './ads/EmulatedNativeViews.ts';
 import { testBannerFactory } from './ads/testBanner.ts';
 import { optionsOf, requiredText } from './pluginOptions.ts';
 
-const layoutDirections: readonly LayoutDirection[] = ['ltr', 'rtl'];
-
 function bytesOption(args: unknown, method: string, name: string): Uint8Array | null {
   const value = optionsOf(args, method)[name];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string')
     throw new TypeError(`${method}: the option "${name}" must be base64 text`);
   try {
-    return Uint8Array.from(atob(value), (char) => char.charCodeAt(0));
+    return base64ToBytes(value);
   } catch {
     throw new TypeError(`${method}: the option "${name}" must be base64 text`);
   }
@@ -42,15 +45,11 @@ function viewIdOption(args: unknown, method: string): number {
 
 function directionOption(args: unknown, method: string): LayoutDirection {
   const value = requiredText(args, method, 'layoutDirection');
-  if (!layoutDirections.includes(value as LayoutDirection)) {
+  if (!LAYOUT_DIRECTIONS.includes(value as LayoutDirection)) {
     throw new TypeError(`${method}: the option "layoutDirection" must be "ltr" or "rtl"`);
   }
   return value as LayoutDirection;
 }
-
-type Implementation<T> = {
-  [M in keyof T]: (args: unknown, context: CallContext) => unknown;
-};
 
 /**
  * The native ads side: answers the five ads channels and draws the banner view. `screen` holds
@@ -60,22 +59,21 @@ export function adsService(screen: HTMLElement): PhoneService {
   return (phone) => {
     const channels = new AdsChannelsModel();
     const views = new EmulatedNativeViews(
-      new Map([['yandex-ads-banner', testBannerFactory]]),
+      new Map([[YANDEX_ADS_BANNER_VIEW_TYPE, testBannerFactory]]),
       () => screen.querySelector('iframe')?.contentDocument ?? null,
     );
 
-    const messenger: Implementation<HostMessengerPlugin> = {
-      async send(args, context) {
+    phone.host.provide(HOST_MESSENGER_PLUGIN, {
+      async send(args: unknown, context) {
         const channel = requiredText(args, 'HostMessenger.send', 'channel');
         const message = bytesOption(args, 'HostMessenger.send', 'message');
         const reply = await channels.receive(channel, message, context.processId);
         return { reply: reply === null ? null : bytesToBase64(reply) };
       },
-    };
-    phone.host.provide('HostMessenger', messenger);
+    });
 
-    const viewPlugin: Omit<Implementation<NativeViewsPlugin>, 'setFrame'> = {
-      create(args, context) {
+    phone.host.provide(NATIVE_VIEWS_PLUGIN, {
+      create(args: unknown, context) {
         const method = 'NativeViews.create';
         views.create(
           {
@@ -89,7 +87,7 @@ export function adsService(screen: HTMLElement): PhoneService {
         );
         return {};
       },
-      setLayoutDirection(args, context) {
+      setLayoutDirection(args: unknown, context) {
         const method = 'NativeViews.setLayoutDirection';
         views.setLayoutDirection(
           viewIdOption(args, method),
@@ -98,13 +96,15 @@ export function adsService(screen: HTMLElement): PhoneService {
         );
         return {};
       },
-      dispose(args, context) {
+      dispose(args: unknown, context) {
         views.dispose(viewIdOption(args, 'NativeViews.dispose'), context.processId);
         return {};
       },
-    };
-    // The views are drawn into the app's own page, so there is no frame to follow here.
-    phone.host.provide('NativeViews', viewPlugin);
+      // The views are drawn into the app's own page, so there is no frame to follow here.
+      setFrame: () => {
+        throw notImplemented(NATIVE_VIEWS_PLUGIN, 'setFrame');
+      },
+    });
 
     // Whatever waited for an ended process has nobody left to answer.
     phone.onProcessEnded(() => {

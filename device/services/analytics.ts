@@ -1,4 +1,8 @@
-import type { AnalyticsLogLevel } from '../../src/platform/analytics/AnalyticsPlugin.ts';
+import {
+  ANALYTICS_LOG_EVENT,
+  ANALYTICS_PLUGIN,
+  type AnalyticsLogLevel,
+} from '../../src/platform/analytics/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import type { CallContext } from '../pluginImplementation.ts';
 import { choice, element, fillList, toggle } from '../panel.ts';
@@ -45,7 +49,7 @@ export const analyticsService: PhoneService = (phone) => {
   // As the phone's SDK logs inside the app's process: only to the process that asked for it.
   function serviceLog(level: AnalyticsLogLevel, text: string): void {
     if (loggingProcess === null || phone.host.processId !== loggingProcess) return;
-    phone.host.emit('Analytics', 'log', { level, text: `Analytics: ${text}` });
+    phone.host.emit(ANALYTICS_PLUGIN, ANALYTICS_LOG_EVENT, { level, text: `Analytics: ${text}` });
   }
 
   function describeReport(report: QueuedReport): string {
@@ -112,7 +116,7 @@ export const analyticsService: PhoneService = (phone) => {
     );
   }
 
-  phone.host.provide('Analytics', {
+  phone.host.provide(ANALYTICS_PLUGIN, {
     activate,
     reportEvent: (args: unknown) =>
       enqueue({

@@ -1,3 +1,4 @@
+import { PREFERENCES_PLUGIN } from '../../src/platform/preferences/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { element, fillList, toggle } from '../panel.ts';
 import type { PreferencesApi } from '../phoneApi.ts';
@@ -12,7 +13,7 @@ export const preferencesService: PhoneService = (phone) => {
     if (failing) throw new Error(`Preferences.${method} failed: the preference store is failing`);
   }
 
-  phone.host.provide('Preferences', {
+  phone.host.provide(PREFERENCES_PLUGIN, {
     get(args: unknown) {
       available('get');
       return { value: store.get(requiredText(args, 'Preferences.get', 'key')) ?? null };

@@ -1,12 +1,12 @@
+import {
+  ORIENTATION_CHANGE_EVENT,
+  ORIENTATION_LOCKS,
+  ORIENTATION_PLUGIN,
+  type OrientationLock,
+} from '../../src/platform/orientation/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { button, choice, element, labelled, readout } from '../panel.ts';
-import type {
-  Orientation,
-  OrientationLock,
-  RotationResult,
-  ScreenState,
-  SystemApi,
-} from '../phoneApi.ts';
+import type { Orientation, RotationResult, ScreenState, SystemApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
 
 /** One phone of each width class the app's layout tells apart (below 340, up to 425, wider). */
@@ -15,8 +15,6 @@ export const screenPresets = [
   { label: 'medium 390 × 844', width: 390, height: 844 },
   { label: 'large 440 × 956', width: 440, height: 956 },
 ] as const;
-
-const locks: readonly OrientationLock[] = ['portrait', 'landscape', 'any'];
 
 const CUSTOM = 'custom';
 
@@ -31,7 +29,7 @@ function sizeField(): HTMLInputElement {
   return field;
 }
 
-function orientationType(orientation: Orientation): string {
+function orientationType(orientation: Orientation): `${Orientation}-primary` {
   return `${orientation}-primary`;
 }
 
@@ -46,17 +44,17 @@ export function screenService(screen: HTMLElement): PhoneService {
     function turn(to: Orientation): void {
       if (to === orientation) return;
       orientation = to;
-      phone.host.emit('ScreenOrientation', 'screenOrientationChange', {
+      phone.host.emit(ORIENTATION_PLUGIN, ORIENTATION_CHANGE_EVENT, {
         type: orientationType(to),
       });
     }
 
-    phone.host.provide('ScreenOrientation', {
+    phone.host.provide(ORIENTATION_PLUGIN, {
       lock(args: unknown) {
         const wanted = requiredText(args, 'ScreenOrientation.lock', 'orientation');
-        if (!locks.includes(wanted as OrientationLock)) {
+        if (!ORIENTATION_LOCKS.includes(wanted as OrientationLock)) {
           throw new Error(
-            `ScreenOrientation.lock: unknown orientation "${wanted}"; use one of ${locks.join(', ')}`,
+            `ScreenOrientation.lock: unknown orientation "${wanted}"; use one of ${ORIENTATION_LOCKS.join(', ')}`,
           );
         }
         lock = wanted as OrientationLock;

@@ -1,9 +1,8 @@
+import { SHARE_FIELDS, SHARE_PLUGIN } from '../../src/platform/share/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { button, element, fillList, readout } from '../panel.ts';
 import type { ShareApi, ShareRecord } from '../phoneApi.ts';
 import { optionalText } from './pluginOptions.ts';
-
-const fields = ['title', 'text', 'url', 'dialogTitle'] as const;
 
 /**
  * The share sheet: slides up over the app with what the app handed over, until the person closes
@@ -49,10 +48,10 @@ export function shareSheetService(systemUi: HTMLElement): PhoneService {
     // The sheet belongs to the app's window; it goes when the process does.
     phone.onProcessEnded(dismiss);
 
-    phone.host.provide('Share', {
+    phone.host.provide(SHARE_PLUGIN, {
       share(args: unknown) {
         const record: ShareRecord = {};
-        for (const field of fields) {
+        for (const field of SHARE_FIELDS) {
           const value = optionalText(args, 'Share.share', field);
           if (value !== undefined) record[field] = value;
         }
@@ -77,8 +76,7 @@ export function shareSheetService(systemUi: HTMLElement): PhoneService {
       fillList(
         history,
         shared.map((record) => [
-          fields
-            .filter((f) => record[f] !== undefined)
+          SHARE_FIELDS.filter((f) => record[f] !== undefined)
             .map((f) => `${f}: ${record[f]}`)
             .join(', '),
         ]),

@@ -1,3 +1,4 @@
+import { URL_OPENER_PLUGIN } from '../../src/platform/urlOpener/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { button, element, fillList, readout, toggle } from '../panel.ts';
 import type { UrlOpenerApi } from '../phoneApi.ts';
@@ -40,7 +41,7 @@ export function urlOpenerService(systemUi: HTMLElement): PhoneService {
       systemUi.append(card);
     }
 
-    phone.host.provide('AppLauncher', {
+    phone.host.provide(URL_OPENER_PLUGIN, {
       openUrl(args: unknown) {
         const url = requiredText(args, 'AppLauncher.openUrl', 'url');
         opened.push(url);

@@ -4,7 +4,7 @@ import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import { TUNNEL_REQUEST_NAMES } from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { engineStageText } from '../../device/openvpn/engineStageText.ts';
-import { adsOperations } from '../../device/services/ads/adsOperations.ts';
+import { ADS_OPERATIONS, adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
 import { statusAnswer } from '../../device/services/vpn/statusAnswer.ts';
 import { describeValue, toHex, type ValueDescription } from './valueDescription.ts';
 
@@ -74,7 +74,7 @@ function eventRequest(name: string): EventRequest {
 }
 
 const adsValues: [string, unknown][] = [
-  ...adsOperations
+  ...ADS_OPERATIONS
     .filter((operation) => operation !== 'initialize')
     .map((name): [string, unknown] => [`the ${name} request envelope`, [eventRequest(name)]]),
   ['an EventRequest alone', eventRequest('onAdClicked')],
@@ -221,7 +221,7 @@ export function contractVectors() {
     malformedStandard: malformedVectors(malformedStandard),
     malformedAds: malformedVectors(malformedAds),
     adsChannels: Object.fromEntries(
-      adsOperations.map((operation) => [operation, `hostbridge.YandexAdsApi.${operation}`]),
+      ADS_OPERATIONS.map((operation) => [operation, adsChannelName(operation)]),
     ),
     tunnelRequests: TUNNEL_REQUEST_NAMES,
     stageTextOfManagementState: Object.fromEntries(

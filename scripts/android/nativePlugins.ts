@@ -1,6 +1,12 @@
-import type { AnalyticsPlugin } from '../../src/platform/analytics/AnalyticsPlugin.ts';
-import type { HostMessengerPlugin } from '../../src/platform/messageChannel/HostMessengerPlugin.ts';
-import type { NativeViewsPlugin } from '../../src/platform/nativeView/NativeViewsPlugin.ts';
+import { ANALYTICS_PLUGIN, type AnalyticsPlugin } from '../../src/platform/analytics/definitions.ts';
+import {
+  HOST_MESSENGER_PLUGIN,
+  type HostMessengerPlugin,
+} from '../../src/platform/messageChannel/definitions.ts';
+import {
+  NATIVE_VIEWS_PLUGIN,
+  type NativeViewsPlugin,
+} from '../../src/platform/nativeView/definitions.ts';
 import { processPluginName, type ProcessPlugin } from '../../src/platform/process/definitions.ts';
 import { TUNNEL_PLUGIN, type TunnelPlatformPlugin } from '../../src/platform/tunnel/definitions.ts';
 
@@ -37,8 +43,8 @@ const processExit: NativeMethods<ProcessPlugin> = { exit: true };
 /** The app's own plugins, which the native projects implement. */
 export const nativePlugins: NativePlugin[] = [
   { name: TUNNEL_PLUGIN, androidClass: 'tunnel/TunnelPlatformPlugin', methods: tunnel },
-  { name: 'HostMessenger', androidClass: 'ads/HostMessengerPlugin', methods: hostMessenger },
-  { name: 'NativeViews', androidClass: 'ads/NativeViewsPlugin', methods: nativeViews },
-  { name: 'Analytics', androidClass: 'analytics/AnalyticsPlugin', methods: analytics },
+  { name: HOST_MESSENGER_PLUGIN, androidClass: 'ads/HostMessengerPlugin', methods: hostMessenger },
+  { name: NATIVE_VIEWS_PLUGIN, androidClass: 'ads/NativeViewsPlugin', methods: nativeViews },
+  { name: ANALYTICS_PLUGIN, androidClass: 'analytics/AnalyticsPlugin', methods: analytics },
   { name: processPluginName, androidClass: 'process/ProcessPlugin', methods: processExit },
 ];

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../../src/ads/YandexAdsBanner.ts';
+import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../../src/platform/adsChannels/definitions.ts';
 import { processPluginName } from '../../src/platform/process/definitions.ts';
 import { STAGE_EVENT } from '../../src/platform/tunnel/definitions.ts';
 import { nativePlugins } from './nativePlugins.ts';

@@ -1,4 +1,4 @@
-import type { Int64 } from './EventResponse.ts';
+import type { Int64 } from '../platform/messageCodec/int64.ts';
 
 /** Why an ad failed to load, as the native side reported it. */
 export class AdLoadError {

@@ -1,5 +1,6 @@
 import { MalformedMessageError } from '../platform/messageCodec/MalformedMessageError.ts';
-import { describeKind, recordMap } from './recordMap.ts';
+import { describeKind } from '../platform/valueKind.ts';
+import { recordMap } from './recordMap.ts';
 
 /** What the app asks the native ads side to be told about: one event of one ad. */
 export class EventRequest {
@@ -38,7 +39,7 @@ function requiredText(map: ReadonlyMap<unknown, unknown>, key: string): string {
   const value = map.get(key);
   if (typeof value !== 'string') {
     throw new MalformedMessageError(
-      `EventRequest "${key}" must be text, got ${value === undefined ? 'nothing' : describeKind(value)}`,
+      `EventRequest "${key}" must be text, got ${describeKind(value)}`,
     );
   }
   return value;

@@ -1,8 +1,7 @@
 import { MalformedMessageError } from '../platform/messageCodec/MalformedMessageError.ts';
-import { describeKind, optionalText, recordMap } from './recordMap.ts';
-
-/** A signed 64-bit integer: a `number` while it is a safe integer, a `bigint` beyond that. */
-export type Int64 = number | bigint;
+import type { Int64 } from '../platform/messageCodec/int64.ts';
+import { describeKind } from '../platform/valueKind.ts';
+import { optionalText, recordMap } from './recordMap.ts';
 
 /** What the native ads side reports with an event; every field may be absent (null). */
 export class EventResponse {

@@ -7,11 +7,12 @@ import { EventRequest } from './EventRequest.ts';
 import { EventResponse } from './EventResponse.ts';
 import { firstRetryDelayMs, longestRetryDelayMs, YandexAds } from './YandexAds.ts';
 import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
+import { adsChannelName, type AdsOperation } from '../platform/adsChannels/definitions.ts';
 
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
 
 const codec = YandexAdsApiCodec.instance;
-const channel = (event: string) => `hostbridge.YandexAdsApi.${event}`;
+const channel = (event: string) => adsChannelName(event as AdsOperation);
 
 let messenger: FakeBinaryMessenger;
 let uncaught: unknown[];

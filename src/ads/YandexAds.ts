@@ -2,7 +2,8 @@ import { bannerAdUnitId } from 'virtual:build-settings';
 import { AdLoadError } from './AdLoadError.ts';
 import { EventRequest } from './EventRequest.ts';
 import type { EventResponse } from './EventResponse.ts';
-import { YandexAdsApi, type YandexAdsEventOperation } from './YandexAdsApi.ts';
+import type { AdsEvent } from '../platform/adsChannels/definitions.ts';
+import { YandexAdsApi } from './YandexAdsApi.ts';
 
 interface Subscription {
   handler: (response: EventResponse) => void;
@@ -25,7 +26,7 @@ export const longestRetryDelayMs = 5 * 60 * 1000;
  */
 export class YandexAds {
   readonly api = new YandexAdsApi();
-  private readonly subscriptions = new Map<YandexAdsEventOperation, Subscription>();
+  private readonly subscriptions = new Map<AdsEvent, Subscription>();
 
   /** Starts the native ads side without waiting; a failure is left to the error guard. */
   initialize(): void {
@@ -50,10 +51,7 @@ export class YandexAds {
     this.subscribe('onAdClicked', () => handler());
   }
 
-  private subscribe(
-    event: YandexAdsEventOperation,
-    handler: (response: EventResponse) => void,
-  ): void {
+  private subscribe(event: AdsEvent, handler: (response: EventResponse) => void): void {
     const subscription = this.subscriptions.get(event);
     if (subscription !== undefined) {
       subscription.handler = handler;
@@ -63,7 +61,7 @@ export class YandexAds {
     this.request(event);
   }
 
-  private request(event: YandexAdsEventOperation): void {
+  private request(event: AdsEvent): void {
     const subscription = this.subscriptions.get(event)!;
     const request = new EventRequest({ name: event, id: bannerAdUnitId, type: 'banner' });
     // Not caught on purpose: a failed request, or a handler that throws, ends in the error guard.

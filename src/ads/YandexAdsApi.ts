@@ -1,3 +1,4 @@
+import { adsChannelName, type AdsEvent } from '../platform/adsChannels/definitions.ts';
 import { MalformedMessageError } from '../platform/messageCodec/MalformedMessageError.ts';
 import { BasicMessageChannel } from '../platform/messageChannel/BasicMessageChannel.ts';
 import { PlatformChannelError } from '../platform/messageChannel/PlatformChannelError.ts';
@@ -5,12 +6,7 @@ import { defaultBinaryMessenger } from '../platform/messageChannel/defaultBinary
 import type { EventRequest } from './EventRequest.ts';
 import { EventResponse } from './EventResponse.ts';
 import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
-import { describeKind } from './recordMap.ts';
-
-export type YandexAdsEventOperation =
-  'onAdLoaded' | 'onAdFailedToLoad' | 'onImpression' | 'onAdClicked';
-
-const CHANNEL_PREFIX = 'hostbridge.YandexAdsApi.';
+import { describeKind } from '../platform/valueKind.ts';
 
 /**
  * The native ads side's host API. Every call sends at once on a channel of its own, through the
@@ -18,7 +14,7 @@ const CHANNEL_PREFIX = 'hostbridge.YandexAdsApi.';
  */
 export class YandexAdsApi {
   async initialize(): Promise<void> {
-    const channel = CHANNEL_PREFIX + 'initialize';
+    const channel = adsChannelName('initialize');
     const reply = await YandexAdsApi.send(channel, null);
     // Only success or failure matters here; any result is ignored.
     replyResult(channel, reply);
@@ -40,11 +36,8 @@ export class YandexAdsApi {
     return this.event('onAdClicked', request);
   }
 
-  private async event(
-    operation: YandexAdsEventOperation,
-    request: EventRequest,
-  ): Promise<EventResponse> {
-    const channel = CHANNEL_PREFIX + operation;
+  private async event(operation: AdsEvent, request: EventRequest): Promise<EventResponse> {
+    const channel = adsChannelName(operation);
     const reply = await YandexAdsApi.send(channel, [request]);
     const result = replyResult(channel, reply);
     if (result === undefined || result === null) {
@@ -96,7 +89,7 @@ function replyError(channel: string, error: unknown): PlatformChannelError {
   const code: unknown = error.get('code');
   if (typeof code !== 'string') {
     throw new MalformedMessageError(
-      `Error on ${channel} must have a text "code", got ${code === undefined ? 'nothing' : describeKind(code)}`,
+      `Error on ${channel} must have a text "code", got ${describeKind(code)}`,
     );
   }
   const message: unknown = error.get('message') ?? null;

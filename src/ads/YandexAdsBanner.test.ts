@@ -6,6 +6,7 @@ import { setDefaultBinaryMessenger } from '../platform/messageChannel/defaultBin
 import { YandexAds } from './YandexAds.ts';
 import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
 import { YandexAdsBanner } from './YandexAdsBanner.ts';
+import { adsChannelName } from '../platform/adsChannels/definitions.ts';
 
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
 
@@ -38,10 +39,10 @@ describe('YandexAdsBanner', () => {
         return `${m.channel} ${request.name} ${request.id} ${request.type}`;
       }),
     ).toEqual([
-      'hostbridge.YandexAdsApi.onAdLoaded onAdLoaded R-M-123456-1 banner',
-      'hostbridge.YandexAdsApi.onAdFailedToLoad onAdFailedToLoad R-M-123456-1 banner',
-      'hostbridge.YandexAdsApi.onImpression onImpression R-M-123456-1 banner',
-      'hostbridge.YandexAdsApi.onAdClicked onAdClicked R-M-123456-1 banner',
+      `${adsChannelName('onAdLoaded')} onAdLoaded R-M-123456-1 banner`,
+      `${adsChannelName('onAdFailedToLoad')} onAdFailedToLoad R-M-123456-1 banner`,
+      `${adsChannelName('onImpression')} onImpression R-M-123456-1 banner`,
+      `${adsChannelName('onAdClicked')} onAdClicked R-M-123456-1 banner`,
     ]);
   });
 

@@ -1,12 +1,11 @@
 import { bannerAdUnitId } from 'virtual:build-settings';
+import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../platform/adsChannels/definitions.ts';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { UnsupportedOperationError } from '../platform/UnsupportedOperationError.ts';
 import { StandardMessageCodec } from '../platform/messageCodec/StandardMessageCodec.ts';
 import type { NativeViewDescription } from '../platform/nativeView/NativeViewDescription.ts';
 import type { AdLoadError } from './AdLoadError.ts';
 import type { YandexAds } from './YandexAds.ts';
-
-export const YANDEX_ADS_BANNER_VIEW_TYPE = 'yandex-ads-banner';
 
 // The view factory reads its parameters with the plain standard codec, not the ads codec.
 const creationParamsCodec = new StandardMessageCodec();

@@ -7,7 +7,7 @@ import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { UnsupportedOperationError } from '../platform/UnsupportedOperationError.ts';
 import { StandardMessageCodec } from '../platform/messageCodec/StandardMessageCodec.ts';
 import { FakeBinaryMessenger } from '../platform/messageChannel/FakeBinaryMessenger.ts';
-import { base64ToBytes } from '../platform/messageChannel/base64.ts';
+import { base64ToBytes } from '../platform/messageChannel/definitions.ts';
 import { setDefaultBinaryMessenger } from '../platform/messageChannel/defaultBinaryMessenger.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import {

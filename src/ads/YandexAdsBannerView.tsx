@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { ErrorBoundary } from '../platform/ErrorBoundary.tsx';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { NativeView } from '../platform/nativeView/NativeView.tsx';
-import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
+import type { NativeViewsPlugin } from '../platform/nativeView/definitions.ts';
 import type { YandexAdsBanner } from './YandexAdsBanner.ts';
 
 export interface YandexAdsBannerViewProps {

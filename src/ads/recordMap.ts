@@ -1,4 +1,5 @@
 import { MalformedMessageError } from '../platform/messageCodec/MalformedMessageError.ts';
+import { describeKind } from '../platform/valueKind.ts';
 
 /** The map form of a record, as the codec reads it; anything else is not that record. */
 export function recordMap(value: unknown, record: string): ReadonlyMap<unknown, unknown> {
@@ -20,12 +21,4 @@ export function optionalText(
     throw new MalformedMessageError(`${record} "${key}" must be text, got ${describeKind(value)}`);
   }
   return value;
-}
-
-export function describeKind(value: unknown): string {
-  if (value === null) return 'null';
-  if (value instanceof Map) return 'a map';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
-  return `a ${typeof value}`;
 }

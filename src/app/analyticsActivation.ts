@@ -1,5 +1,5 @@
 import { analyticsApiKey } from 'virtual:build-settings';
-import type { ActivationOptions } from '../platform/analytics/AnalyticsPlugin.ts';
+import type { ActivationOptions } from '../platform/analytics/definitions.ts';
 
 // Every other option stays unset, so the service's defaults apply.
 export const analyticsActivationOptions: ActivationOptions = {

@@ -10,7 +10,7 @@ import { S } from '../l10n/S.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import { NotificationHostView } from '../platform/notifications/NotificationHostView.tsx';
 import { NotificationQueue } from '../platform/notifications/NotificationQueue.ts';
-import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
+import type { DeviceOrientation } from '../platform/orientation/definitions.ts';
 import {
   catchUnhandledRejections,
   type UnhandledRejections,

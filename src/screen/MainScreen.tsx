@@ -8,7 +8,7 @@ import { tunnelStageText } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, tunnelStatusMap } from '../controller/TunnelStatus.ts';
 import { S } from '../l10n/S.ts';
 import { argbToCss } from '../platform/colour/argb.ts';
-import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
+import type { DeviceOrientation } from '../platform/orientation/definitions.ts';
 import { useScreenSize } from '../platform/screenSize/useScreenSize.ts';
 import { useExternalState } from '../platform/useExternalState.ts';
 import { makeAdEventHandlers } from './adEventHandlers.ts';

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../platform/urlOpener/urlOpener.ts';
+import type { UrlOpener } from '../platform/urlOpener/definitions.ts';
 
 /** Opens the link in the opener's default mode; fails when the opener could not open it. */
 export async function launchUrl(link: URL, opener: UrlOpener): Promise<void> {

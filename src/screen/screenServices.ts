@@ -1,9 +1,9 @@
 import type { EventReporter } from '../controller/MyAppStateCollaborators.ts';
-import type { NativeViewsPlugin } from '../platform/nativeView/NativeViewsPlugin.ts';
+import type { NativeViewsPlugin } from '../platform/nativeView/definitions.ts';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
-import type { DeviceOrientation } from '../platform/orientation/preferredOrientations.ts';
-import type { ShareSheet } from '../platform/share/shareSheet.ts';
-import type { UrlOpener } from '../platform/urlOpener/urlOpener.ts';
+import type { DeviceOrientation } from '../platform/orientation/definitions.ts';
+import type { ShareSheet } from '../platform/share/definitions.ts';
+import type { UrlOpener } from '../platform/urlOpener/definitions.ts';
 
 /** The phone services the main screen uses itself: the app wires the phone's, tests fakes. */
 export interface ScreenServices {

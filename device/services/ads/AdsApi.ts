@@ -1,6 +1,6 @@
 import { EventResponse } from '../../../src/ads/EventResponse.ts';
 import { int64Code, type AdsChannelsModel, type ReceivedAdsRequest } from './AdsChannelsModel.ts';
-import type { AdsEvent, AdsOperation } from './adsOperations.ts';
+import type { AdsEvent, AdsOperation } from '../../../src/platform/adsChannels/definitions.ts';
 import type { CreatedView, EmulatedNativeViews } from './EmulatedNativeViews.ts';
 import type { ReplyMode, ReplyModeSetting } from './ReplyMode.ts';
 

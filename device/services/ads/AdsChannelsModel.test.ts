@@ -8,6 +8,7 @@ import { PlatformChannelError } from '../../../src/platform/messageChannel/Platf
 import { setDefaultBinaryMessenger } from '../../../src/platform/messageChannel/defaultBinaryMessenger.ts';
 import { AdsChannelsModel } from './AdsChannelsModel.ts';
 import type { ReplyMode } from './ReplyMode.ts';
+import { adsChannelName } from '../../../src/platform/adsChannels/definitions.ts';
 
 const codec = YandexAdsApiCodec.instance;
 const request = (name: string) => new EventRequest({ name, id: 'R-M-1-2', type: 'banner' });
@@ -39,7 +40,7 @@ async function state<T>(pending: Promise<T>): Promise<{ value?: T; error?: unkno
 
 describe('AdsChannelsModel', () => {
   it('answers initialize at once with an empty map', async () => {
-    const reply = await model.receive('hostbridge.YandexAdsApi.initialize', null, processId);
+    const reply = await model.receive(adsChannelName('initialize'), null, processId);
     expect(codec.decodeMessage(reply!)).toStrictEqual(new Map());
     await expect(api.initialize()).resolves.toBeUndefined();
     expect(model.requests().map((r) => [r.operation, r.outcome])).toEqual([
@@ -90,7 +91,7 @@ describe('AdsChannelsModel', () => {
     ['a body that is no list of one request', codec.encodeMessage(['onAdLoaded'])],
     ['a malformed body', Uint8Array.of(12, 5)],
   ])('answers an event request with %s by an error map', async (_, message) => {
-    const reply = await model.receive('hostbridge.YandexAdsApi.onAdLoaded', message, processId);
+    const reply = await model.receive(adsChannelName('onAdLoaded'), message, processId);
     const error = (codec.decodeMessage(reply!) as Map<string, Map<string, unknown>>).get('error');
     expect(error?.get('code')).toBe('malformed-request');
     expect(model.requests()[0]?.outcome).toBe('malformed request');
@@ -148,7 +149,7 @@ describe('AdsChannelsModel', () => {
 
   it('drops the requests of an ended process and answers only those of the running one', async () => {
     const old = model.receive(
-      'hostbridge.YandexAdsApi.onAdClicked',
+      adsChannelName('onAdClicked'),
       codec.encodeMessage([request('onAdClicked')]),
       'old',
     );

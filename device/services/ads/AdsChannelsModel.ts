@@ -1,12 +1,14 @@
 import { EventRequest } from '../../../src/ads/EventRequest.ts';
-import { EventResponse, type Int64 } from '../../../src/ads/EventResponse.ts';
+import { EventResponse } from '../../../src/ads/EventResponse.ts';
+import { fitsInt64, int64Of, type Int64 } from '../../../src/platform/messageCodec/int64.ts';
 import { YandexAdsApiCodec } from '../../../src/ads/YandexAdsApiCodec.ts';
 import {
-  adsEvents,
-  operationOfChannel,
+  ADS_EVENTS,
+  ADS_OPERATIONS,
+  adsOperationOfChannel,
   type AdsEvent,
   type AdsOperation,
-} from './adsOperations.ts';
+} from '../../../src/platform/adsChannels/definitions.ts';
 import {
   replyModes,
   type FaultyReply,
@@ -16,8 +18,6 @@ import {
 
 const codec = YandexAdsApiCodec.instance;
 const MAX_RECORDS = 5000;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 export type RequestOutcome = 'pending' | 'proper' | FaultyReply | 'malformed request' | 'dropped';
 
@@ -58,7 +58,7 @@ export class AdsChannelsModel {
     message: Uint8Array | null,
     processId: string,
   ): Promise<Uint8Array | null> {
-    const operation = operationOfChannel(channel);
+    const operation = adsOperationOfChannel(channel);
     if (operation === null) return Promise.resolve(null);
     const record: ReceivedAdsRequest = { operation, request: null, processId, outcome: 'pending' };
     this.remember(record);
@@ -106,7 +106,7 @@ export class AdsChannelsModel {
   }
 
   pending(): Record<AdsEvent, number> {
-    const counts = Object.fromEntries(adsEvents.map((event) => [event, 0])) as Record<
+    const counts = Object.fromEntries(ADS_EVENTS.map((event) => [event, 0])) as Record<
       AdsEvent,
       number
     >;
@@ -127,10 +127,7 @@ export class AdsChannelsModel {
     if (!replyModes.includes(mode)) {
       throw new Error(`Unknown reply mode "${String(mode)}"; use one of ${replyModes.join(', ')}`);
     }
-    if (
-      operation !== 'any' &&
-      operationOfChannel(`hostbridge.YandexAdsApi.${operation}`) === null
-    ) {
+    if (operation !== 'any' && !ADS_OPERATIONS.includes(operation)) {
       throw new Error(`Unknown ads operation "${String(operation)}"`);
     }
     this.setting = { mode, operation };
@@ -206,8 +203,6 @@ export function int64Code(code: number | bigint): Int64 {
       throw new Error(`The error code must be an integer, got ${code}`);
     return code;
   }
-  if (code < INT64_MIN || code > INT64_MAX) {
-    throw new Error(`The error code must fit in 64 signed bits, got ${code}`);
-  }
-  return Number.isSafeInteger(Number(code)) ? Number(code) : code;
+  if (!fitsInt64(code)) throw new Error(`The error code must fit in 64 signed bits, got ${code}`);
+  return int64Of(code);
 }

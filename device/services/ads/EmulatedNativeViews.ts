@@ -1,5 +1,5 @@
 import { StandardMessageCodec } from '../../../src/platform/messageCodec/StandardMessageCodec.ts';
-import type { LayoutDirection } from '../../../src/platform/nativeView/NativeViewsPlugin.ts';
+import type { LayoutDirection } from '../../../src/platform/nativeView/definitions.ts';
 
 /** Makes a view from its decoded creation parameters, in the document it will be shown in. */
 export type ViewFactory = (params: unknown, document: Document) => HTMLElement;

@@ -1,4 +1,4 @@
-import type { AdsOperation } from './adsOperations.ts';
+import type { AdsOperation } from '../../../src/platform/adsChannels/definitions.ts';
 
 /** A faulty reply the panel can make the ads side send instead of its proper one. */
 export type FaultyReply = 'null' | 'error' | 'empty map' | 'plain map';

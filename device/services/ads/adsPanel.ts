@@ -1,7 +1,10 @@
 import { button, choice, element, fillList, labelled, readout } from '../../panel.ts';
 import type { AdsApi } from './AdsApi.ts';
 import type { AdsChannelsModel, ReceivedAdsRequest } from './AdsChannelsModel.ts';
-import { adsOperations, type AdsOperation } from './adsOperations.ts';
+import {
+  ADS_OPERATIONS,
+  type AdsOperation,
+} from '../../../src/platform/adsChannels/definitions.ts';
 import type { CreatedView, EmulatedNativeViews } from './EmulatedNativeViews.ts';
 import { replyModeLabels, replyModes } from './ReplyMode.ts';
 
@@ -70,7 +73,7 @@ export function mountAdsPanel(
   const data = textField();
   const channelSelect = element('select');
   channelSelect.setAttribute('aria-label', 'Channel of the replies');
-  for (const value of ['any', ...adsOperations]) {
+  for (const value of ['any', ...ADS_OPERATIONS]) {
     const option = element('option', undefined, value === 'any' ? 'any channel' : value);
     option.value = value;
     channelSelect.append(option);

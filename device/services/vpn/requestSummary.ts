@@ -1,3 +1,5 @@
+import { describeKind } from '../../../src/platform/valueKind.ts';
+
 /** A configuration text as the phone shows it: never its content. */
 export interface ConfigSummary {
   length: number;
@@ -39,7 +41,7 @@ export async function summarizeArguments(
     summary.config = { length: config.length, sha256 } satisfies ConfigSummary;
   } else if ('config' in args) {
     // Whatever it is, it may still carry the profile's secrets.
-    summary.config = `(not a text: ${args.config === null ? 'null' : typeof args.config})`;
+    summary.config = `(not a text: ${describeKind(args.config)})`;
   }
   if (typeof args.password === 'string') {
     summary.password = { length: args.password.length } satisfies SecretSummary;

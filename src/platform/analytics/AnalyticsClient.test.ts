@@ -5,11 +5,7 @@ import {
   dumpErrorToConsole,
 } from '../toolkitErrorHook.ts';
 import { AnalyticsClient, type ErrorZoneTarget } from './AnalyticsClient.ts';
-import type {
-  AnalyticsLogLine,
-  AnalyticsPlugin,
-  UnhandledExceptionReport,
-} from './AnalyticsPlugin.ts';
+import type { AnalyticsLogLine, AnalyticsPlugin, UnhandledExceptionReport } from './definitions.ts';
 
 const options = {
   apiKey: '00000000-0000-4000-8000-000000000000',

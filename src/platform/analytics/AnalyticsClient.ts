@@ -5,7 +5,7 @@ import {
   type ActivationOptions,
   type AnalyticsLogLine,
   type AnalyticsPlugin,
-} from './AnalyticsPlugin.ts';
+} from './definitions.ts';
 import { RepeatedReportDamper } from './RepeatedReportDamper.ts';
 import { thrownValueOf } from './thrownValue.ts';
 

@@ -1,4 +1,4 @@
-import type { UnhandledExceptionReport } from './AnalyticsPlugin.ts';
+import type { UnhandledExceptionReport } from './definitions.ts';
 
 /** Within this time after a report, the same error is counted instead of reported again. */
 export const repeatWindowMs = 60_000;

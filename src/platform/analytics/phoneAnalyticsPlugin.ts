@@ -1,4 +1,4 @@
 import { phonePlugin } from '../phonePlugin.ts';
-import type { AnalyticsPlugin } from './AnalyticsPlugin.ts';
+import { ANALYTICS_PLUGIN } from './definitions.ts';
 
-export const analyticsPlugin = phonePlugin<AnalyticsPlugin>('Analytics');
+export const analyticsPlugin = phonePlugin(ANALYTICS_PLUGIN);

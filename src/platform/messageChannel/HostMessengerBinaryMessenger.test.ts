@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostMessengerBinaryMessenger } from './HostMessengerBinaryMessenger.ts';
-import type { HostMessengerPlugin } from './HostMessengerPlugin.ts';
+import type { HostMessengerPlugin } from './definitions.ts';
 
 function pluginReplying(reply: string | null) {
   return { send: vi.fn<HostMessengerPlugin['send']>(() => Promise.resolve({ reply })) };

@@ -1,6 +1,6 @@
 import type { BinaryMessenger } from './BinaryMessenger.ts';
-import type { HostMessengerPlugin } from './HostMessengerPlugin.ts';
-import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import type { HostMessengerPlugin } from './definitions.ts';
+import { base64ToBytes, bytesToBase64 } from './definitions.ts';
 
 /** A `BinaryMessenger` over the host messenger plugin, translating bytes to base64 both ways. */
 export class HostMessengerBinaryMessenger implements BinaryMessenger {

@@ -1,5 +1,5 @@
 import { phonePlugin } from '../phonePlugin.ts';
-import type { HostMessengerPlugin } from './HostMessengerPlugin.ts';
+import { HOST_MESSENGER_PLUGIN } from './definitions.ts';
 
 /** The phone's channel messenger. */
-export const hostMessengerPlugin = phonePlugin<HostMessengerPlugin>('HostMessenger');
+export const hostMessengerPlugin = phonePlugin(HOST_MESSENGER_PLUGIN);

@@ -1,4 +1,5 @@
 import { MalformedMessageError } from './MalformedMessageError.ts';
+import { fitsInt64, int64Of } from './int64.ts';
 import type { MessageCodec } from './MessageCodec.ts';
 import { ReadBuffer } from './ReadBuffer.ts';
 import { WriteBuffer } from './WriteBuffer.ts';
@@ -20,10 +21,6 @@ const FLOAT32_LIST = 14;
 
 const INT32_MIN = -0x8000_0000;
 const INT32_MAX = 0x7fff_ffff;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
-const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 const utf8Encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as part of the text instead of silently dropping it.
@@ -69,7 +66,7 @@ export class StandardMessageCodec implements MessageCodec {
     } else if (typeof value === 'number') {
       this.writeNumber(buffer, value);
     } else if (typeof value === 'bigint') {
-      if (value < INT64_MIN || value > INT64_MAX) {
+      if (!fitsInt64(value)) {
         throw new RangeError(`Integer ${value} is outside the signed 64-bit range`);
       }
       buffer.putUint8(INT64);
@@ -146,8 +143,7 @@ export class StandardMessageCodec implements MessageCodec {
       case INT32:
         return buffer.getInt32();
       case INT64: {
-        const value = buffer.getInt64();
-        return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
+        return int64Of(buffer.getInt64());
       }
       case FLOAT64:
         buffer.alignTo(8);

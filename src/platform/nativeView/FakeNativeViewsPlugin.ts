@@ -1,4 +1,4 @@
-import type { LayoutDirection, NativeViewFrame, NativeViewsPlugin } from './NativeViewsPlugin.ts';
+import type { LayoutDirection, NativeViewFrame, NativeViewsPlugin } from './definitions.ts';
 
 export type NativeViewCall =
   | { method: 'create'; options: Parameters<NativeViewsPlugin['create']>[0] }

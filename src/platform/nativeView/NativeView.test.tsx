@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base64ToBytes } from '../messageChannel/base64.ts';
+import { base64ToBytes } from '../messageChannel/definitions.ts';
 import { FakeNativeViewsPlugin } from './FakeNativeViewsPlugin.ts';
 import { NativeView } from './NativeView.tsx';
 import type { NativeViewDescription } from './NativeViewDescription.ts';

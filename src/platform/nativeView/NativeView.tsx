@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { bytesToBase64 } from '../messageChannel/base64.ts';
+import { bytesToBase64 } from '../messageChannel/definitions.ts';
 import { isNativePhone } from '../phone.ts';
 import type { NativeViewDescription } from './NativeViewDescription.ts';
-import type { LayoutDirection, NativeViewsPlugin } from './NativeViewsPlugin.ts';
+import type { LayoutDirection, NativeViewsPlugin } from './definitions.ts';
 import { phoneNativeViewsPlugin } from './phoneNativeViewsPlugin.ts';
 
 let nextViewId = 1;

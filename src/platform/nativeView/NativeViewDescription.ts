@@ -1,4 +1,4 @@
-import type { LayoutDirection } from './NativeViewsPlugin.ts';
+import type { LayoutDirection } from './definitions.ts';
 
 /** What the app asks the phone to embed: a native view of a registered type. */
 export interface NativeViewDescription {

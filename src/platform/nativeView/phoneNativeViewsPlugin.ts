@@ -1,4 +1,4 @@
 import { phonePlugin } from '../phonePlugin.ts';
-import type { NativeViewsPlugin } from './NativeViewsPlugin.ts';
+import { NATIVE_VIEWS_PLUGIN } from './definitions.ts';
 
-export const phoneNativeViewsPlugin = phonePlugin<NativeViewsPlugin>('NativeViews');
+export const phoneNativeViewsPlugin = phonePlugin(NATIVE_VIEWS_PLUGIN);

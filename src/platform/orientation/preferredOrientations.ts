@@ -1,11 +1,7 @@
-import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { phonePlugin } from '../phonePlugin.ts';
+import { ORIENTATION_PLUGIN, type DeviceOrientation, type OrientationLock } from './definitions.ts';
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
-
-type OrientationLock = Pick<ScreenOrientationPlugin, 'lock'>;
-
-const orientationLock = phonePlugin<OrientationLock>('ScreenOrientation');
+const orientationLock = phonePlugin(ORIENTATION_PLUGIN);
 
 let lastRequested = '';
 
@@ -21,7 +17,6 @@ export function setPreferredOrientations(
   lastRequested = key;
   const portrait = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
   const landscape = orientations.every((o) => o === 'landscapeLeft' || o === 'landscapeRight');
-  return orientationLock.lock({
-    orientation: portrait ? 'portrait' : landscape ? 'landscape' : 'any',
-  });
+  const lock: OrientationLock = portrait ? 'portrait' : landscape ? 'landscape' : 'any';
+  return orientationLock.lock({ orientation: lock });
 }

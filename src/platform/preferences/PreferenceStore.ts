@@ -1,5 +1,5 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { phonePlugin } from '../phonePlugin.ts';
+import { PREFERENCES_PLUGIN, type PreferencesPlugin } from './definitions.ts';
 
 /**
  * What a key read as an integer holds: the integer, or, when something else was stored there (by
@@ -30,6 +30,4 @@ export function preferenceStoreOn(backend: PreferencesBackend): PreferenceStore 
   };
 }
 
-export const preferenceStore: PreferenceStore = preferenceStoreOn(
-  phonePlugin<PreferencesBackend>('Preferences'),
-);
+export const preferenceStore: PreferenceStore = preferenceStoreOn(phonePlugin(PREFERENCES_PLUGIN));

@@ -1,6 +1,4 @@
-import type { SharePlugin } from '@capacitor/share';
 import { phonePlugin } from '../phonePlugin.ts';
+import { SHARE_PLUGIN, type ShareSheet } from './definitions.ts';
 
-export type ShareSheet = Pick<SharePlugin, 'share'>;
-
-export const shareSheet = phonePlugin<ShareSheet>('Share');
+export const shareSheet: ShareSheet = phonePlugin(SHARE_PLUGIN);

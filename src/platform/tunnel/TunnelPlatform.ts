@@ -1,4 +1,5 @@
 import type { OperatingSystem } from '../OperatingSystem.ts';
+import { describeKind } from '../valueKind.ts';
 import { STAGE_EVENT, type TunnelPlatformPlugin, type TunnelRequestName } from './definitions.ts';
 
 /** The VPN engine's platform side as the engine sees it. */
@@ -8,13 +9,6 @@ export interface TunnelPlatform {
   request(name: TunnelRequestName, args?: Record<string, unknown>): Promise<string | null>;
   /** Subscribes to the stage texts the platform sends by itself. */
   onStageText(listener: (text: string) => void): void;
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 export function tunnelPlatformFromPlugin(
@@ -31,7 +25,7 @@ export function tunnelPlatformFromPlugin(
       if (value === undefined || value === null) return null;
       if (typeof value !== 'string') {
         throw new TypeError(
-          `The VPN engine answered "${name}" with ${describe(value)} instead of a text`,
+          `The VPN engine answered "${name}" with ${describeKind(value)} instead of a text`,
         );
       }
       return value;
@@ -43,7 +37,7 @@ export function tunnelPlatformFromPlugin(
           const text: unknown = event?.text;
           if (typeof text !== 'string') {
             throw new TypeError(
-              `The VPN engine sent a stage event with ${describe(text)} instead of a text`,
+              `The VPN engine sent a stage event with ${describeKind(text)} instead of a text`,
             );
           }
           listener(text);

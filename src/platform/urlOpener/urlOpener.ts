@@ -1,6 +1,4 @@
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { phonePlugin } from '../phonePlugin.ts';
+import { URL_OPENER_PLUGIN, type UrlOpener } from './definitions.ts';
 
-export type UrlOpener = Pick<AppLauncherPlugin, 'openUrl'>;
-
-export const urlOpener = phonePlugin<UrlOpener>('AppLauncher');
+export const urlOpener: UrlOpener = phonePlugin(URL_OPENER_PLUGIN);

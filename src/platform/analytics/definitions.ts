@@ -1,4 +1,8 @@
-/** The analytics service's native client, as the phone's shell exposes it. */
+// The analytics service's native client, as the phone's shell exposes it: the one contract of
+// the app's analytics client, its fakes and the emulated phone's analytics service.
+
+import { pluginName } from '../pluginName.ts';
+
 export interface ActivationOptions {
   apiKey: string;
   /** The service's own logging. */
@@ -35,7 +39,11 @@ export interface AnalyticsPlugin {
   reportUnhandledException(options: UnhandledExceptionReport): Promise<void>;
   /** The service's own log lines, once an activation asked for them. */
   addListener(
-    eventName: 'log',
+    eventName: typeof ANALYTICS_LOG_EVENT,
     listener: (line: AnalyticsLogLine) => void,
   ): Promise<AnalyticsListenerHandle>;
 }
+
+export const ANALYTICS_PLUGIN = pluginName<AnalyticsPlugin>('Analytics');
+
+export const ANALYTICS_LOG_EVENT = 'log';

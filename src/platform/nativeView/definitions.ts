@@ -1,4 +1,11 @@
-export type LayoutDirection = 'ltr' | 'rtl';
+// The phone's plugin that embeds native views: the one contract of the app's native view
+// embedding, its fake and the emulated phone's views.
+
+import { pluginName } from '../pluginName.ts';
+
+export const LAYOUT_DIRECTIONS = ['ltr', 'rtl'] as const;
+
+export type LayoutDirection = (typeof LAYOUT_DIRECTIONS)[number];
 
 /** Where a native view sits on the screen, in the web view's logical pixels. */
 export interface NativeViewFrame {
@@ -26,3 +33,5 @@ export interface NativeViewsPlugin {
   setFrame(options: { viewId: number; frame: NativeViewFrame }): Promise<void>;
   dispose(options: { viewId: number }): Promise<void>;
 }
+
+export const NATIVE_VIEWS_PLUGIN = pluginName<NativeViewsPlugin>('NativeViews');
