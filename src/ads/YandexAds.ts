@@ -4,6 +4,7 @@ import { EventRequest } from './EventRequest.ts';
 import type { EventResponse } from './EventResponse.ts';
 import type { AdsEvent } from '../platform/adsChannels/definitions.ts';
 import { YandexAdsApi } from './YandexAdsApi.ts';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 interface Subscription {
   handler: (response: EventResponse) => void;
@@ -28,9 +29,9 @@ export class YandexAds {
   readonly api = new YandexAdsApi();
   private readonly subscriptions = new Map<AdsEvent, Subscription>();
 
-  /** Starts the native ads side without waiting; a failure is left to the error guard. */
+  /** Starts the native ads side without waiting. */
   initialize(): void {
-    void this.api.initialize();
+    leaveToErrorGuard(this.api.initialize());
   }
 
   setOnAdLoaded(handler: () => void): void {
@@ -64,21 +65,23 @@ export class YandexAds {
   private request(event: AdsEvent): void {
     const subscription = this.subscriptions.get(event)!;
     const request = new EventRequest({ name: event, id: bannerAdUnitId, type: 'banner' });
-    // Not caught on purpose: a failed request, or a handler that throws, ends in the error guard.
-    void this.api[event](request).then(
-      (response) => {
-        subscription.retryDelayMs = firstRetryDelayMs;
-        try {
-          subscription.handler(response);
-        } finally {
-          this.request(event);
-        }
-      },
-      (error: unknown) => {
-        setTimeout(() => this.request(event), subscription.retryDelayMs);
-        subscription.retryDelayMs = Math.min(2 * subscription.retryDelayMs, longestRetryDelayMs);
-        throw error;
-      },
+    // A handler that throws fails the request too.
+    leaveToErrorGuard(
+      this.api[event](request).then(
+        (response) => {
+          subscription.retryDelayMs = firstRetryDelayMs;
+          try {
+            subscription.handler(response);
+          } finally {
+            this.request(event);
+          }
+        },
+        (error: unknown) => {
+          setTimeout(() => this.request(event), subscription.retryDelayMs);
+          subscription.retryDelayMs = Math.min(2 * subscription.retryDelayMs, longestRetryDelayMs);
+          throw error;
+        },
+      ),
     );
   }
 }

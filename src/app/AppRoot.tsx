@@ -5,6 +5,7 @@ import { basicLocalizationsDelegate } from '../platform/localization/basicLocali
 import { designSystemLocalizationsDelegate } from '../platform/localization/designSystemLocalizations.ts';
 import { iosStyleLocalizationsDelegate } from '../platform/localization/iosStyleLocalizations.ts';
 import { buildMyApp } from './MyApp.tsx';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 export const appRootSettings: ToolkitAppSettings = {
   routes: { '/': buildMyApp },
@@ -19,6 +20,5 @@ export const appRootSettings: ToolkitAppSettings = {
 };
 
 export function startAppRoot(container: HTMLElement): void {
-  // Not waited for; a failure to load goes to the error guard.
-  void startToolkitApp(container, appRootSettings);
+  leaveToErrorGuard(startToolkitApp(container, appRootSettings));
 }

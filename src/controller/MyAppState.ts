@@ -6,6 +6,7 @@ import { stageSentence } from './stageSentence.ts';
 import { tunnelStageText, type TunnelStage } from '../platform/tunnel/definitions.ts';
 import type { TunnelStatus } from './TunnelStatus.ts';
 import { emptyVpnServer, type vpn_server } from './vpn_server.ts';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 const GROUP_IDENTIFIER = 'tumo.vpn';
 const LOCALIZED_DESCRIPTION = 'VPN by tumo - test';
@@ -100,13 +101,13 @@ export class MyAppState {
     log(String(visits));
     if (visits !== null) return;
     await this.initPlatformState();
-    void preferences.setInt(COUNT_VISIT, 1);
-    void analytics.reportEvent('APP_LAUNCHED');
+    leaveToErrorGuard(preferences.setInt(COUNT_VISIT, 1));
+    leaveToErrorGuard(analytics.reportEvent('APP_LAUNCHED'));
   }
 
   async initPlatformState(): Promise<void> {
     const name = S.current.connectPush();
-    void this.engine.connect(this.collaborators.profile, name);
+    leaveToErrorGuard(this.engine.connect(this.collaborators.profile, name));
     this.collaborators.alert.Success(this.attachedScreen());
   }
 
@@ -116,7 +117,7 @@ export class MyAppState {
     if (stageText === tunnelStageText('connected') && !this.#connectedReported) {
       // No redraw: this runs while the screen is being drawn, and the screen does not show it.
       this.#connectedReported = true;
-      void this.collaborators.analytics.reportEvent('connection_vpn_goal');
+      leaveToErrorGuard(this.collaborators.analytics.reportEvent('connection_vpn_goal'));
     }
     return sentence;
   }
@@ -137,7 +138,7 @@ export class MyAppState {
       if (!this.#errorReported) {
         this.#errorReported = true;
         this.redraw();
-        void analytics.reportEvent('error_vpn_goal');
+        leaveToErrorGuard(analytics.reportEvent('error_vpn_goal'));
       }
     }
   }
@@ -151,7 +152,7 @@ export class MyAppState {
   quitApp(): void {
     this.engine.disconnect();
     // Not waited for: the process ends without waiting for the platform.
-    void this.collaborators.exitProcess(0);
+    leaveToErrorGuard(this.collaborators.exitProcess(0));
   }
 
   /** The banner's loaded handler; the flag never goes back. */
@@ -182,15 +183,17 @@ export class MyAppState {
 
   // Each step starts its work without waiting for the one before.
   private startStep(): void {
-    void this.getdata_preferences();
+    leaveToErrorGuard(this.getdata_preferences());
     this.yandexAds.initialize();
     this.#engine = this.collaborators.createEngine(this.onStatusChanged, this.onStageChanged);
-    void this.#engine.initialize(
-      GROUP_IDENTIFIER,
-      this.collaborators.providerBundleIdentifier,
-      LOCALIZED_DESCRIPTION,
-      this.onInitialStage,
-      this.onInitialStatus,
+    leaveToErrorGuard(
+      this.#engine.initialize(
+        GROUP_IDENTIFIER,
+        this.collaborators.providerBundleIdentifier,
+        LOCALIZED_DESCRIPTION,
+        this.onInitialStage,
+        this.onInitialStatus,
+      ),
     );
   }
 

@@ -4,6 +4,7 @@ import { parseTunnelStatus } from './parseTunnelStatus.ts';
 import { pollChangeFor } from './tunnelPollRule.ts';
 import { parseTunnelStage, type TunnelStage } from '../platform/tunnel/definitions.ts';
 import { emptyTunnelStatus, type TunnelStatus } from './TunnelStatus.ts';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 export type StatusHandler = (status: TunnelStatus) => void;
 export type StageChangedHandler = (stage: TunnelStage, text: string) => void;
@@ -15,8 +16,7 @@ const STATUS_POLL_PERIOD_MS = 1000;
 
 /**
  * The client of the operating system's VPN engine. Results nobody waits for (poll ticks, the
- * queries after initializing, "disconnect") are left to fail as unhandled rejections, so their
- * failures reach the app's error guard instead of vanishing here.
+ * queries after initializing, "disconnect") are left to the error guard.
  */
 export class TunnelEngine {
   private statusTimer: PeriodicTimer | null = null;
@@ -57,8 +57,8 @@ export class TunnelEngine {
       localizedDescription,
     });
     // Side by side: each handler runs when its own answer arrives.
-    void this.queryStatus().then(onInitialStatus);
-    void this.queryStage().then(onInitialStage);
+    leaveToErrorGuard(this.queryStatus().then(onInitialStatus));
+    leaveToErrorGuard(this.queryStage().then(onInitialStage));
   }
 
   async connect(config: string, name: string): Promise<void> {
@@ -76,7 +76,7 @@ export class TunnelEngine {
   /** Returns at once; the platform's answer is not waited for. */
   disconnect(): void {
     this.connectStartedAt = null;
-    void this.platform.request('disconnect');
+    leaveToErrorGuard(this.platform.request('disconnect'));
     this.stopStatusPoll();
   }
 
@@ -114,7 +114,7 @@ export class TunnelEngine {
 
   private pollStatus(): void {
     // Ticks do not wait for one another; a failed tick hands nothing over.
-    void this.queryStatus().then((status) => this.onStatusChanged(status));
+    leaveToErrorGuard(this.queryStatus().then((status) => this.onStatusChanged(status)));
   }
 
   private stopStatusPoll(): void {

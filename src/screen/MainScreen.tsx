@@ -24,6 +24,7 @@ import type { ScreenServices } from './screenServices.ts';
 import { shareApp } from './shareApp.ts';
 import { makeStoreLink } from './storeLink.ts';
 import { TrafficRow } from './TrafficRow.tsx';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 const PORTRAIT_ONLY: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const BANNER_HEIGHT = 50;
@@ -53,7 +54,7 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
   // Asked at every drawing; the lock stays in place between drawings, so only a change of the
   // asked orientations is passed on to the phone.
   useEffect(() => {
-    void services.setPreferredOrientations(PORTRAIT_ONLY);
+    leaveToErrorGuard(services.setPreferredOrientations(PORTRAIT_ONLY));
   });
 
   const storeLink = makeStoreLink(storeWebHost);
@@ -86,9 +87,8 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
     >
       <MainAppBar
         title={catalogue.title()}
-        // Not waited for: an opener that cannot open the link fails into the error guard.
-        onRate={() => void launchUrl(storeLink, services.urlOpener)}
-        onShare={() => void shareApp(storeLink, services.shareSheet)}
+        onRate={() => leaveToErrorGuard(launchUrl(storeLink, services.urlOpener))}
+        onShare={() => leaveToErrorGuard(shareApp(storeLink, services.shareSheet))}
         onQuit={() => state.quitApp()}
       />
       <main data-part="body" style={{ position: 'relative', flex: 1 }}>
@@ -128,7 +128,7 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
               label={catalogue.stop()}
               duration={status.get('duration')}
               size={ripple.buttonSize}
-              onPress={() => void state.stopTunnel()}
+              onPress={() => leaveToErrorGuard(state.stopTunnel())}
             />
           </Ripple>
         ) : (
@@ -136,7 +136,7 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
             <PowerButton
               label={catalogue.start()}
               size={POWER_BUTTON_SIZE}
-              onPress={() => void state.startTunnel()}
+              onPress={() => leaveToErrorGuard(state.startTunnel())}
             />
           </div>
         )}

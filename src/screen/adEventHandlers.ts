@@ -1,5 +1,6 @@
 import type { AdLoadError } from '../ads/AdLoadError.ts';
 import type { YandexAdsBannerHandlers } from '../ads/YandexAdsBanner.ts';
+import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 /** What the screen's ad handlers act on. */
 export interface AdEventTarget {
@@ -22,8 +23,7 @@ export function makeAdEventHandlers(target: AdEventTarget): YandexAdsBannerHandl
       console.log('on ad impression ' + (data ?? ''));
     },
     onAdClicked() {
-      // Not waited for; a failed report is left to the error guard.
-      void target.reportEvent('PURCHASED');
+      leaveToErrorGuard(target.reportEvent('PURCHASED'));
       console.log('onAdClicked');
     },
   };

@@ -1,6 +1,7 @@
 import { setToolkitErrorHook, toolkitErrorHook } from '../toolkitErrorHook.ts';
 import { stackOf, summaryOf, textOf, typeNameOf } from '../errorDescription.ts';
 import {
+  ANALYTICS_LOG_EVENT,
   ANALYTICS_LOG_LEVELS,
   type ActivationOptions,
   type AnalyticsLogLine,
@@ -8,6 +9,7 @@ import {
 } from './definitions.ts';
 import { RepeatedReportDamper } from './RepeatedReportDamper.ts';
 import { thrownValueOf } from './thrownValue.ts';
+import { leaveToErrorGuard } from '../leaveToErrorGuard.ts';
 
 export type ActivationState = 'not answered' | 'succeeded' | 'done without success';
 
@@ -90,7 +92,7 @@ export class AnalyticsClient {
   private setUpOwnLogging(): void {
     if (this.loggingSetUp) return;
     this.loggingSetUp = true;
-    void this.plugin.addListener('log', writeServiceLogLine);
+    leaveToErrorGuard(this.plugin.addListener(ANALYTICS_LOG_EVENT, writeServiceLogLine));
   }
 
   private installToolkitErrorHook(): void {

@@ -5,6 +5,7 @@ import { isNativePhone } from '../phone.ts';
 import type { NativeViewDescription } from './NativeViewDescription.ts';
 import type { LayoutDirection, NativeViewsPlugin } from './definitions.ts';
 import { phoneNativeViewsPlugin } from './phoneNativeViewsPlugin.ts';
+import { leaveToErrorGuard } from '../leaveToErrorGuard.ts';
 
 let nextViewId = 1;
 
@@ -35,24 +36,25 @@ export function NativeView({
     const viewId = nextViewId++;
     viewRef.current = { viewId, layoutDirection: first.layoutDirection };
     let state: 'creating' | 'made' | 'gone' = 'creating';
-    // A failed creation is not caught: it reaches the error guard.
-    void plugin
-      .create({
-        viewId,
-        viewType: first.viewType,
-        creationParams: bytesToBase64(first.creationParams),
-        layoutDirection: first.layoutDirection,
-        elementId,
-      })
-      .then(() => {
-        if (state === 'gone') void plugin.dispose({ viewId });
-        else state = 'made';
-      });
+    leaveToErrorGuard(
+      plugin
+        .create({
+          viewId,
+          viewType: first.viewType,
+          creationParams: bytesToBase64(first.creationParams),
+          layoutDirection: first.layoutDirection,
+          elementId,
+        })
+        .then(() => {
+          if (state === 'gone') leaveToErrorGuard(plugin.dispose({ viewId }));
+          else state = 'made';
+        }),
+    );
     const stopFollowing = followsFrame ? followFrame(holderRef.current!, viewId, plugin) : () => {};
     return () => {
       stopFollowing();
       viewRef.current = null;
-      if (state === 'made') void plugin.dispose({ viewId });
+      if (state === 'made') leaveToErrorGuard(plugin.dispose({ viewId }));
       state = 'gone';
     };
   }, [plugin, first, elementId, followsFrame]);
@@ -62,7 +64,7 @@ export function NativeView({
     const current = viewRef.current;
     if (current === null || current.layoutDirection === layoutDirection) return;
     current.layoutDirection = layoutDirection;
-    void plugin.setLayoutDirection({ viewId: current.viewId, layoutDirection });
+    leaveToErrorGuard(plugin.setLayoutDirection({ viewId: current.viewId, layoutDirection }));
   }, [plugin, layoutDirection]);
 
   return (
@@ -78,7 +80,7 @@ export function NativeView({
 function followFrame(element: HTMLElement, viewId: number, plugin: NativeViewsPlugin): () => void {
   const send = () => {
     const { left, top, width, height } = element.getBoundingClientRect();
-    void plugin.setFrame({ viewId, frame: { x: left, y: top, width, height } });
+    leaveToErrorGuard(plugin.setFrame({ viewId, frame: { x: left, y: top, width, height } }));
   };
   const observer = new ResizeObserver(send);
   observer.observe(element);

@@ -1,6 +1,7 @@
 import type { OperatingSystem } from '../OperatingSystem.ts';
 import { describeKind } from '../valueKind.ts';
 import { STAGE_EVENT, type TunnelPlatformPlugin, type TunnelRequestName } from './definitions.ts';
+import { leaveToErrorGuard } from '../leaveToErrorGuard.ts';
 
 /** The VPN engine's platform side as the engine sees it. */
 export interface TunnelPlatform {
@@ -31,20 +32,21 @@ export function tunnelPlatformFromPlugin(
       return value;
     },
     onStageText(listener) {
-      // Nobody waits for the subscription: a failure to subscribe goes to the error guard.
-      void plugin
-        .addListener(STAGE_EVENT, (event) => {
-          const text: unknown = event?.text;
-          if (typeof text !== 'string') {
-            throw new TypeError(
-              `The VPN engine sent a stage event with ${describeKind(text)} instead of a text`,
-            );
-          }
-          listener(text);
-        })
-        .catch((cause: unknown) => {
-          throw new Error('Could not subscribe to the VPN engine stage events', { cause });
-        });
+      leaveToErrorGuard(
+        plugin
+          .addListener(STAGE_EVENT, (event) => {
+            const text: unknown = event?.text;
+            if (typeof text !== 'string') {
+              throw new TypeError(
+                `The VPN engine sent a stage event with ${describeKind(text)} instead of a text`,
+              );
+            }
+            listener(text);
+          })
+          .catch((cause: unknown) => {
+            throw new Error('Could not subscribe to the VPN engine stage events', { cause });
+          }),
+      );
     },
   };
 }
