@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
 import { emulatedPhonePlugin } from './device/vitePlugin.ts';
+import { compileHintPlugin } from './scripts/vite/compileHintPlugin.ts';
 import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
 import { servedFilesPlugin } from './scripts/vite/servedFilesPlugin.ts';
 
@@ -15,6 +16,7 @@ export default defineConfig({
     buildSettingsPlugin(),
     emulatedPhonePlugin(),
     fontPreloadPlugin(),
+    compileHintPlugin(),
     servedFilesPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
