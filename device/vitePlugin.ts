@@ -3,11 +3,25 @@ import type { Plugin } from 'vite';
 import { attachOpenvpnBridge } from './openvpn/openvpnBridge.ts';
 import { isBareRoot, PHONE_PATH } from './phoneUrl.ts';
 
+/** The phone's fonts, put into the app's page as a phone's system has them. */
+const SYSTEM_FONTS_SCRIPT = '/device/systemFonts/installSystemFonts.ts';
+
 /** Serves the emulated phone beside the app, with its real-OpenVPN bridge, and says where to open it. */
 export function emulatedPhonePlugin(): Plugin {
   return {
     name: 'tunnelo-emulated-phone',
     apply: 'serve',
+    // Only the dev server serves the app inside the emulated phone; a build never has these fonts.
+    transformIndexHtml(_html, context) {
+      if (context.path !== '/index.html') return;
+      return [
+        {
+          tag: 'script',
+          attrs: { type: 'module', src: SYSTEM_FONTS_SCRIPT },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
     async configureServer(server) {
       // The root leads to the phone, so the address the server prints first shows it too.
       server.middlewares.use((request, response, next) => {

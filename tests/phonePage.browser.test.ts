@@ -140,3 +140,30 @@ describe("the phone's OS over the app", () => {
     expect(await browser.count()).toBe(0);
   });
 });
+
+describe("the phone's system font", () => {
+  it.each([
+    ['android', 'Roboto'],
+    ['ios', '-apple-system'],
+  ] as const)(
+    'is there on %s as %j, the family the app names for the default',
+    async (os, family) => {
+      const phone = await phones.open(
+        hasRunBefore((p) => p.call('system', 'setOperatingSystem', os)),
+      );
+      const title = phone.app().getByRole('heading', { level: 1 });
+      await title.waitFor();
+      const frame = await phone.appFrame();
+      const drawn = await frame.evaluate(async (wanted) => {
+        await document.fonts.ready;
+        const heading = document.querySelector('h1')!;
+        return {
+          named: getComputedStyle(heading).fontFamily.split(',')[0]!.trim(),
+          loaded: [...document.fonts].some((f) => f.family === wanted && f.status === 'loaded'),
+          usable: document.fonts.check(`500 25px ${wanted}`, heading.textContent ?? ''),
+        };
+      }, family);
+      expect(drawn).toEqual({ named: family, loaded: true, usable: true });
+    },
+  );
+});
