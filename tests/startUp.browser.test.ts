@@ -32,20 +32,23 @@ async function probeWarning(phone: PhonePage): Promise<void> {
 
 describe('start-up', () => {
   it.each([
-    { languages: ['en-US'], title: 'Tunnelo', start: 'Start' },
-    { languages: ['de-DE', 'en'], title: 'Tunnelo', start: 'Anfang' },
-    { languages: ['es-ES'], title: 'Tunnelo', start: 'Comienzo' },
-    { languages: ['ru-RU', 'en'], title: 'Туннело', start: 'Старт' },
+    { languages: ['en-US'], title: 'Tunnelo', start: 'Start', lang: 'en' },
+    { languages: ['de-DE', 'en'], title: 'Tunnelo', start: 'Anfang', lang: 'de' },
+    { languages: ['es-ES'], title: 'Tunnelo', start: 'Comienzo', lang: 'es' },
+    { languages: ['ru-RU', 'en'], title: 'Туннело', start: 'Старт', lang: 'ru' },
     // Neither language is one of the four: the first supported locale, English.
-    { languages: ['pt-BR', 'fr'], title: 'Tunnelo', start: 'Start' },
+    { languages: ['pt-BR', 'fr'], title: 'Tunnelo', start: 'Start', lang: 'en' },
     // The first preferred language that the app has wins, whatever its place.
-    { languages: ['pt-BR', 'es-MX', 'de'], title: 'Tunnelo', start: 'Comienzo' },
-  ])('starts in the catalogue of $languages', async ({ languages, title, start }) => {
+    { languages: ['pt-BR', 'es-MX', 'de'], title: 'Tunnelo', start: 'Comienzo', lang: 'es' },
+  ])('starts in the catalogue of $languages', async ({ languages, title, start, lang }) => {
     const phone = await phones.open(
       hasRunBefore((p) => p.call('system', 'setLanguages', languages)),
     );
     await expectTitle(phone, title);
     await expectStartForm(phone, start);
+    // Screen readers read the page in the catalogue's language.
+    const frame = await phone.appFrame();
+    expect(await frame.evaluate(() => document.documentElement.lang)).toBe(lang);
   });
 
   it.each(['unreachable', 'refusing'] as const)(

@@ -1,6 +1,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import type { Locale } from './localization/Locale.ts';
+import { setDocumentLanguage } from './localization/documentLanguage.ts';
 import type { LocalizationsDelegate } from './localization/LocalizationsDelegate.ts';
 import { loadLocalizations } from './localization/loadLocalizations.ts';
 import { readPreferredLocales } from './localization/preferredLocales.ts';
@@ -30,6 +31,7 @@ export async function startToolkitApp(
   if (!route) throw new Error(`No route named "${initialRoute}"`);
   const locale = resolveLocale(readPreferredLocales(preferredLanguages()), supportedLocales);
   await loadLocalizations(locale, localizationsDelegates);
+  setDocumentLanguage(container.ownerDocument, locale);
   let screen: ComponentChildren;
   try {
     screen = route();
