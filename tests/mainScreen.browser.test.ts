@@ -204,6 +204,58 @@ describe('the app bar', () => {
   });
 });
 
+describe('the app bar and the traffic row up close', () => {
+  it('keeps the quit picture at the end with a full touch target, and answers presses', async () => {
+    const phone = await phones.open(hasRunBefore());
+    const app = phone.app();
+    const bar = await app.locator('header').boundingBox();
+    const quit = app.getByRole('button', { name: 'Quit' });
+    const picture = await quit.locator('[data-tint]').boundingBox();
+    const target = await quit.locator('[data-part="quit-target"]').boundingBox();
+    if (!bar || !picture || !target) throw new Error('The app bar is not drawn');
+    // The picture stands at the bar's end, 24 high, centred in the 56 of the bar.
+    expect(picture.x + picture.width).toBeCloseTo(bar.x + bar.width, 1);
+    expect(picture.height).toBeCloseTo(24, 1);
+    expect(picture.y + picture.height / 2).toBeCloseTo(bar.y + bar.height / 2, 1);
+    // Its target is a full 48 × 48 around it, and a tap at the target's far corner quits.
+    expect([target.width, target.height]).toEqual([48, 48]);
+    expect(target.x + target.width).toBeCloseTo(picture.x + picture.width, 1);
+    expect(target.x).toBeLessThan(picture.x);
+
+    for (const name of ['Rate', 'Share', 'Quit']) {
+      const action = app.getByRole('button', { name });
+      const veil = () => action.evaluate((b) => Number(getComputedStyle(b, '::before').opacity));
+      const box = await action.boundingBox();
+      await phone.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await phone.page.mouse.down();
+      await expect.poll(veil, { message: `${name} pressed` }).toBeGreaterThan(0.1);
+      // Moved off before letting go, so nothing is triggered.
+      await phone.page.mouse.move(0, 0);
+      await phone.page.mouse.up();
+      await expect.poll(veil, { message: `${name} let go` }).toBe(0);
+    }
+
+    await phone.page.mouse.click(target.x + 2, target.y + 2);
+    await expect
+      .poll(() => phone.call('system', 'processState'))
+      .toEqual({ status: 'ended', exitCode: 0 });
+  });
+
+  it('keeps 4 between each traffic picture and its number', async () => {
+    const phone = await phones.open(hasRunBefore());
+    for (const part of ['traffic-download', 'traffic-upload']) {
+      const item = phone.app().locator(`[data-part="${part}"]`);
+      const gap = await item.evaluate((element) => {
+        const picture = element.querySelector('img')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element.lastChild!);
+        return range.getBoundingClientRect().left - picture.right;
+      });
+      expect(gap).toBeCloseTo(4, 1);
+    }
+  });
+});
+
 describe('the screen at each width', () => {
   const presets = [
     { width: 320, height: 640 },

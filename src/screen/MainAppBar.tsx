@@ -5,6 +5,7 @@ import { VectorIcon } from '../platform/images/VectorIcon.tsx';
 import { SCREEN_BACKGROUND, WHITE } from './screenColours.ts';
 import { DEFAULT_FONT } from './screenFonts.ts';
 import { exitPicture, shareIcon, starIcon } from './screenPictures.ts';
+import './appBarActions.css';
 
 const TOOLBAR_HEIGHT = 56;
 const TITLE_SPACING = 10;
@@ -29,6 +30,15 @@ const actionStyle = {
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
+} as const;
+
+const quitTargetStyle = {
+  position: 'absolute',
+  top: '50%',
+  right: 0,
+  width: ACTION_SIZE,
+  height: ACTION_SIZE,
+  transform: 'translateY(-50%)',
 } as const;
 
 /** Flat app bar: the title, then rate, share, a gap and quit. */
@@ -62,20 +72,36 @@ export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps):
       >
         {title}
       </h1>
-      <button type="button" aria-label="Rate" onClick={onRate} style={actionStyle}>
+      <button
+        type="button"
+        aria-label="Rate"
+        className="app-bar-action"
+        onClick={onRate}
+        style={actionStyle}
+      >
         <VectorIcon svg={starIcon} color={white} size={ICON_SIZE} />
       </button>
-      <button type="button" aria-label="Share" onClick={onShare} style={actionStyle}>
+      <button
+        type="button"
+        aria-label="Share"
+        className="app-bar-action"
+        onClick={onShare}
+        style={actionStyle}
+      >
         <VectorIcon svg={shareIcon} color={white} size={ICON_SIZE} />
       </button>
       <div style={{ width: GAP_BEFORE_EXIT, flex: 'none' }} />
       <button
         type="button"
         aria-label="Quit"
+        className="app-bar-action"
         onClick={onQuit}
         style={{ ...actionStyle, width: 'auto', minWidth: ICON_SIZE }}
       >
         <TintedImage src={exitPicture} color={white} height={ICON_SIZE} />
+        {/* The picture keeps its place at the bar's end; the target reaches left over the gap
+            to a full touch target, and lies over the edge of the share button's. */}
+        <span data-part="quit-target" style={quitTargetStyle} />
       </button>
     </header>
   );

@@ -4,6 +4,8 @@ import { WHITE } from './screenColours.ts';
 import { UBUNTU } from './screenFonts.ts';
 import { downloadPicture, uploadPicture } from './screenPictures.ts';
 
+const PICTURE_GAP = 4;
+
 export interface TrafficRowProps {
   /** The engine's counts as it reported them, shown without conversion. */
   received: string;
@@ -17,6 +19,8 @@ function TrafficItem({ picture, name, count }: { picture: string; name: string; 
       style={{
         display: 'inline-flex',
         alignItems: 'center',
+        // The row fixes no space between a picture and its number; a phone's row would keep one.
+        gap: PICTURE_GAP,
         color: argbToCss(WHITE),
         fontFamily: UBUNTU,
         fontSize: 15,
