@@ -86,6 +86,8 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   await app.getByRole('button', { name: 'Close' }).click();
   await app.locator(screenParts.alertCard).waitFor({ state: 'detached' });
   await app.getByText('VPN Connected', { exact: true }).waitFor();
+  // A second of the tunnel, so the duration and the traffic show the engine's figures.
+  await app.getByText(/^00:00:0[1-9]$/).waitFor();
   await shoot(page, 'stop-form-connected');
 
   await call('ads', 'answerLoaded');
