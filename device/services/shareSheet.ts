@@ -1,5 +1,6 @@
 import { SHARE_FIELDS, SHARE_PLUGIN } from '../../src/platform/share/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
+import { SystemSurface } from '../SystemSurface.ts';
 import { button, element, fillList, readout } from '../panel.ts';
 import type { ShareApi, ShareRecord } from '../phoneApi.ts';
 import { optionalText } from './pluginOptions.ts';
@@ -12,15 +13,10 @@ import { optionalText } from './pluginOptions.ts';
 export function shareSheetService(systemUi: HTMLElement): PhoneService {
   return (phone) => {
     const shared: ShareRecord[] = [];
-    let sheet: HTMLElement | null = null;
-
-    function dismiss(): void {
-      sheet?.remove();
-      sheet = null;
-    }
+    const sheet = new SystemSurface(systemUi);
+    const dismiss = () => sheet.close();
 
     function show(record: ShareRecord): void {
-      dismiss();
       const content = [record.title, record.text, record.url].filter((part) => part !== undefined);
       const close = button('Close', dismiss);
       const panel = element(
@@ -40,8 +36,7 @@ export function shareSheetService(systemUi: HTMLElement): PhoneService {
       scrim.addEventListener('keydown', (event) => {
         if (event.key === 'Escape') dismiss();
       });
-      sheet = scrim;
-      systemUi.append(scrim);
+      sheet.show(scrim);
       // The sheet takes the focus from the app, as a dialog does, so Escape reaches it.
       close.focus();
     }

@@ -1,5 +1,6 @@
 import { URL_OPENER_PLUGIN } from '../../src/platform/urlOpener/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
+import { SystemSurface } from '../SystemSurface.ts';
 import { button, element, fillList, readout, toggle } from '../panel.ts';
 import type { UrlOpenerApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
@@ -13,15 +14,10 @@ export function urlOpenerService(systemUi: HTMLElement): PhoneService {
   return (phone) => {
     const opened: string[] = [];
     let opens = true;
-    let browser: HTMLElement | null = null;
-
-    function backToApp(): void {
-      browser?.remove();
-      browser = null;
-    }
+    const browser = new SystemSurface(systemUi);
+    const backToApp = () => browser.close();
 
     function showBrowser(url: string): void {
-      backToApp();
       const address = element('output', 'browser-address', url);
       address.setAttribute('aria-label', 'Address');
       const card = element(
@@ -37,8 +33,7 @@ export function urlOpenerService(systemUi: HTMLElement): PhoneService {
       );
       card.setAttribute('role', 'dialog');
       card.setAttribute('aria-label', 'Browser');
-      browser = card;
-      systemUi.append(card);
+      browser.show(card);
     }
 
     phone.host.provide(URL_OPENER_PLUGIN, {
