@@ -33,16 +33,27 @@ export function emulatedPhonePlugin(): Plugin {
       const httpServer = server.httpServer as HttpServer | null;
       if (!httpServer) return;
       await attachOpenvpnBridge(httpServer, server.config.root);
-      // After the server's own lines, so the phone's address is the last one printed.
-      const printUrls = server.printUrls.bind(server);
-      server.printUrls = () => {
-        printUrls();
+      // After the server's own lines (its addresses, then its keyboard hint), so the phone's
+      // address is the last one printed at start; pressing "u" later prints it again.
+      const printPhoneUrl = () => {
         const address = httpServer.address();
         if (address && typeof address === 'object') {
           server.config.logger.info(
             `\n  Open the emulated phone: http://127.0.0.1:${address.port}${PHONE_PATH}\n`,
           );
         }
+      };
+      let started = false;
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        if (started) printPhoneUrl();
+      };
+      const bindCLIShortcuts = server.bindCLIShortcuts.bind(server);
+      server.bindCLIShortcuts = (options) => {
+        bindCLIShortcuts(options);
+        started = true;
+        printPhoneUrl();
       };
     },
   };
