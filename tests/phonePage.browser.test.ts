@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { storeLink } from './support/buildSettingsForTests.ts';
 import type { PhonePage } from './support/phonePage.ts';
 import { hasRunBefore, phoneSession } from './support/phoneSession.ts';
@@ -48,6 +48,17 @@ function within(inner: Box, outer: Box): boolean {
 
 const onThePhone = (phone: PhonePage, name: string) =>
   phone.page.locator('#phone').getByRole('dialog', { name });
+
+describe("the dev server's root", () => {
+  it('leads to the phone, which the printed address names first', async () => {
+    const phone = await phones.open();
+    const page = await phone.context.newPage();
+    await page.goto(`${inject('serverUrl')}/`);
+    expect(new URL(page.url()).pathname).toBe('/device/');
+    await page.getByRole('complementary', { name: 'Control panel' }).waitFor();
+    await page.locator('#app-process').waitFor();
+  });
+});
 
 describe('the phone page at 1366 × 768', () => {
   it('keeps the whole phone in view beside every section of the panel', async () => {
