@@ -87,7 +87,7 @@ export const analyticsService: PhoneService = (phone) => {
   async function activate(args: unknown, context: CallContext): Promise<void> {
     const options = optionsOf(args, 'Analytics.activate');
     const apiKey = requiredText(args, 'Analytics.activate', 'apiKey');
-    if (options.logs === true) loggingProcess = context.processId;
+    loggingProcess = options.logs === true ? context.processId : null;
     serviceLog('info', 'activation sent');
     const record: ActivationRecord = {
       options: { ...options, apiKey: maskApiKey(apiKey) },
