@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Frame } from 'playwright-core';
+import { screenParts } from '../../harness/screenParts.ts';
 import type { AppWindow, PolledEngine } from '../appHandle.ts';
 import type { BenchPhone } from '../benchPhone.ts';
 import { connect, startApp } from '../connectedApp.ts';
@@ -37,22 +38,25 @@ async function polledUpdates(app: Frame, count: number): Promise<void> {
  * takes seconds.
  */
 async function drawnUpdates(app: Frame, count: number): Promise<void> {
-  await app.evaluate(async (updates) => {
-    const controller = (window as unknown as AppWindow).tunneloApp.controller;
-    const last = controller.status;
-    if (!last) throw new Error('The controller has no status yet');
-    const received = document.querySelector('[data-part="traffic-download"]');
-    for (let update = 1; update <= updates; update++) {
-      const count = String(Number(last.byte_in) + update);
-      controller.onStatusChanged({ ...last, byte_in: count, byte_out: count });
-      await Promise.resolve();
-      if (received?.textContent !== `${count} Mbps`) {
-        throw new Error(
-          `Update ${update} was not drawn: the screen shows "${received?.textContent}"`,
-        );
+  await app.evaluate(
+    async ([updates, download]) => {
+      const controller = (window as unknown as AppWindow).tunneloApp.controller;
+      const last = controller.status;
+      if (!last) throw new Error('The controller has no status yet');
+      const received = document.querySelector(download);
+      for (let update = 1; update <= updates; update++) {
+        const count = String(Number(last.byte_in) + update);
+        controller.onStatusChanged({ ...last, byte_in: count, byte_out: count });
+        await Promise.resolve();
+        if (received?.textContent !== `${count} Mbps`) {
+          throw new Error(
+            `Update ${update} was not drawn: the screen shows "${received?.textContent}"`,
+          );
+        }
       }
-    }
-  }, count);
+    },
+    [count, screenParts.download] as const,
+  );
 }
 
 /**
