@@ -1,4 +1,5 @@
 import type { Browser, Frame } from 'playwright-core';
+import { durationText } from '../../src/controller/durationText.ts';
 import type { AppWindow } from '../appHandle.ts';
 import { BenchPhone } from '../benchPhone.ts';
 import { connect, startApp } from '../connectedApp.ts';
@@ -64,13 +65,17 @@ export function markedCosts(events: readonly TraceEvent[], samples: number): Win
   return costs;
 }
 
+/** The duration texts of the bench's first hour, as the app writes them. */
+const DURATIONS = Array.from({ length: 3601 }, (_, second) => durationText(second * 1_000_000));
+
 /**
- * Status updates from outside the screen, as the engine client hands them over. While connected, each
- * comes just after the app's own once-a-second update, so that one never falls into a window.
+ * Status updates from outside the screen, as the engine client hands them over, each a second on
+ * from the status shown. While connected, each comes just after the app's own once-a-second
+ * update, so that one never falls into a window.
  */
 async function appUpdates(app: Frame, samples: number, connected: boolean): Promise<void> {
   await app.evaluate(
-    async ([count, betweenPolls]) => {
+    async ([count, betweenPolls, durations]) => {
       const controller = (window as unknown as AppWindow).tunneloApp.controller;
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const inOwnTask = (work: () => void) =>
@@ -88,10 +93,10 @@ async function appUpdates(app: Frame, samples: number, connected: boolean): Prom
           });
         });
       const nextSecond = (duration: string) => {
-        const [h = 0, m = 0, s = 0] = duration.split(':').map(Number);
-        const total = h * 3600 + m * 60 + s + 1;
-        const two = (n: number) => String(n).padStart(2, '0');
-        return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+        const at = durations.indexOf(duration);
+        if (at < 0 || at + 1 >= durations.length)
+          throw new Error(`The duration ${duration} is not within the bench's first hour`);
+        return durations[at + 1]!;
       };
       const more = (count: string) =>
         Number.isFinite(Number(count)) ? String(Number(count) + 997) : `${count}1`;
@@ -114,7 +119,7 @@ async function appUpdates(app: Frame, samples: number, connected: boolean): Prom
         await inOwnTask(() => performance.mark(`bench:idle:${sample}`));
       }
     },
-    [samples, connected] as const,
+    [samples, connected, DURATIONS] as const,
   );
 }
 
