@@ -43,6 +43,39 @@ function appLayerEntries() {
   });
 }
 
+/** What of src/ the emulated phone and the bench may import: contracts, codec, shared words. */
+const contracts = [
+  'platform/[^/]+/definitions\\.ts',
+  'platform/messageCodec/',
+  'platform/emulated/',
+  'platform/(?:OperatingSystem|pluginName|valueKind)\\.ts',
+  'ads/(?:YandexAdsApiCodec|EventRequest|EventResponse)\\.ts',
+];
+
+/** The bench's public modules of the app: its test hook, the English texts, what the hook gives. */
+const benchPublic = [
+  'app/appTestHook\\.ts',
+  'l10n/messages_en\\.ts',
+  'controller/(?:TunnelStatus|TunnelEngine|durationText)\\.ts',
+];
+
+function throughContracts(folder, more) {
+  const allowed = [...contracts, ...more].map((path) => (path.endsWith('/') ? path : `${path}$`));
+  return {
+    regex: into(['src'], `(?!${allowed.join('|')})`),
+    message: `${folder} reaches src/ only through the contract files (src/platform/<service>/definitions.ts), the codec and the modules listed in scripts/lint/importBoundaries.js`,
+  };
+}
+
+const benchOutside = {
+  regex: into(['tests']),
+  message: 'bench/ must not import the tests: share through harness/',
+};
+const deviceOutside = {
+  regex: into(['bench', 'tests', 'harness']),
+  message: 'device/ must not import the bench, the tests or their harness',
+};
+
 export const importBoundaries = [
   ...appLayerEntries(),
   restrict(['src/*.ts'], [outsideApp, outsideAppRest]),
@@ -56,15 +89,9 @@ export const importBoundaries = [
       },
     ],
   ),
-  restrict(
-    ['bench/**'],
-    [
-      {
-        regex: into(['tests']),
-        message: 'bench/ must not import the tests: share through harness/',
-      },
-    ],
-  ),
+  restrict(['bench/**'], [benchOutside, throughContracts('bench/', benchPublic)]),
+  // The fault kit is moving into property tests beside the code; until then it reaches in freely.
+  restrict(['bench/faults/**'], [benchOutside]),
   restrict(
     ['harness/**'],
     [
@@ -74,13 +101,7 @@ export const importBoundaries = [
       },
     ],
   ),
-  restrict(
-    ['device/**'],
-    [
-      {
-        regex: into(['bench', 'tests', 'harness']),
-        message: 'device/ must not import the bench, the tests or their harness',
-      },
-    ],
-  ),
+  restrict(['device/**'], [deviceOutside, throughContracts('device/', [])]),
+  // A test of the phone may check it against the app's own readers and clients.
+  restrict(['device/**/*.test.ts'], [deviceOutside]),
 ];

@@ -23,6 +23,8 @@ describe('import boundaries', () => {
     ['scripts/artwork/x.ts', '../../tests/support/phonePage.ts', 'scripts/ must not import'],
     ['bench/figures/x.ts', '../../tests/support/appScreen.ts', 'bench/ must not import'],
     ['device/services/x.ts', '../../harness/screenParts.ts', 'device/ must not import'],
+    ['device/services/x.ts', '../../src/controller/MyAppState.ts', 'device/ reaches src/ only'],
+    ['bench/figures/x.ts', '../../src/platform/tunnel/TunnelPlatform.ts', 'bench/ reaches src/'],
   ])('%s may not import %s', async (filePath, importPath, refusal) => {
     const errors = await boundaryErrors(filePath, importPath);
     expect(errors).toHaveLength(1);
@@ -34,6 +36,9 @@ describe('import boundaries', () => {
     ['src/controller/testing/x.ts', '../../ads/YandexAds.ts'],
     ['src/ads/x.ts', '../platform/messageCodec/StandardMessageCodec.ts'],
     ['bench/x.ts', '../harness/screenParts.ts'],
+    ['device/services/x.ts', '../../src/platform/tunnel/definitions.ts'],
+    ['device/x.ts', '../src/platform/messageCodec/StandardMessageCodec.ts'],
+    ['bench/x.ts', '../src/app/appTestHook.ts'],
   ])('%s may import %s', async (filePath, importPath) => {
     expect(await boundaryErrors(filePath, importPath)).toEqual([]);
   });
