@@ -1,11 +1,13 @@
 import { EventRequest } from '../../src/ads/EventRequest.ts';
 import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
-import { TUNNEL_REQUEST_NAMES } from '../../src/platform/tunnel/definitions.ts';
+import {
+  TUNNEL_REQUEST_NAMES,
+  writeAndroidStatusAnswer,
+} from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { engineStageText } from '../../device/openvpn/engineStageText.ts';
 import { ADS_OPERATIONS, adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
-import { statusAnswer } from '../../device/services/vpn/statusAnswer.ts';
 import { describeValue, toHex, type ValueDescription } from './valueDescription.ts';
 
 /** Where the Android core's tests read what the app's side fixes. */
@@ -231,10 +233,14 @@ export function contractVectors() {
       connectedOn: connectedOn.toISOString(),
       bytesIn: 123456789,
       bytesOut: 42,
-      answer: statusAnswer(
-        { connectedOn, bytesIn: 123456789, bytesOut: 42, packetsIn: 0, packetsOut: 0 },
-        'android',
-      ),
+      // The management interface counts bytes only.
+      answer: writeAndroidStatusAnswer({
+        connected_on: connectedOn.toISOString(),
+        byte_in: 123456789,
+        byte_out: 42,
+        packets_in: 0,
+        packets_out: 0,
+      }),
     },
   };
 }
