@@ -40,6 +40,7 @@ export function shareSheetService(systemUi: HTMLElement): PhoneService {
       // The sheet takes the focus from the app, as a dialog does, so Escape reaches it.
       close.focus();
     }
+
     // The sheet belongs to the app's window; it goes when the process does.
     phone.onProcessEnded(dismiss);
 
