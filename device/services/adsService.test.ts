@@ -5,6 +5,7 @@ import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { base64ToBytes, bytesToBase64 } from '../../src/platform/messageChannel/definitions.ts';
+import { fieldLabelled } from '../testing/fieldLabelled.ts';
 import { installOnFakePhone } from '../testing/fakePhone.ts';
 import { adsService } from './adsService.ts';
 import { adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
@@ -157,13 +158,3 @@ describe('the native ads side', () => {
     );
   });
 });
-
-/** The panel's input under a visible label of that text. */
-function fieldLabelled(panel: HTMLElement, text: string): HTMLInputElement {
-  const label = [...panel.querySelectorAll('label')].find(
-    (candidate) => candidate.querySelector('span')?.textContent === text,
-  );
-  const input = label?.querySelector('input');
-  if (!input) throw new Error(`The panel has no field labelled "${text}"`);
-  return input;
-}

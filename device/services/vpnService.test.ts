@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAndroidStatusAnswer } from '../../src/platform/tunnel/definitions.ts';
+import { fieldLabelled } from '../testing/fieldLabelled.ts';
 import { installOnFakePhone } from '../testing/fakePhone.ts';
 import { STAGE_STEP_MS } from './vpn/stageScripts.ts';
 import { vpnService } from './vpnService.ts';
@@ -78,7 +79,7 @@ describe('the VPN service on the emulated phone', () => {
       ).click();
     press('Send stage "  "');
     press('Send stage "IDLE"');
-    const input = panel.querySelector('input[aria-label="Stage text to send"]') as HTMLInputElement;
+    const input = fieldLabelled(panel, 'Stage text to send');
     input.value = 'auth';
     input.form!.requestSubmit();
     expect(events.map((e) => (e.data as { text: string }).text)).toEqual(['  ', 'IDLE', 'auth']);

@@ -1,4 +1,4 @@
-import { button, element, fillList, readout } from '../../panel.ts';
+import { button, element, fillList, labelled, readout } from '../../panel.ts';
 import { badStatusKinds, badStatusLabels, type BadStatusKind } from './badStatusAnswer.ts';
 import type { RealOpenVpn } from './RealOpenVpn.ts';
 import { vpnModeLabels, vpnModes, type VpnMode } from './VpnMode.ts';
@@ -124,12 +124,10 @@ export function mountVpnPanel(
 
   const freeText = element('input');
   freeText.type = 'text';
-  freeText.setAttribute('aria-label', 'Stage text to send');
   const sendForm = element(
     'form',
     'row',
-    freeText,
-    ' ',
+    labelled('Stage text to send', freeText),
     element('button', undefined, 'Send stage'),
   );
   sendForm.addEventListener('submit', (event) => {
