@@ -4,6 +4,8 @@ import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
+import { parseLocaleTag } from './localization/Locale.ts';
+import { startToolkitApp } from './ToolkitApp.tsx';
 import {
   dumpErrorToConsole,
   setToolkitErrorHook,
@@ -73,4 +75,40 @@ describe('ErrorBoundary', () => {
     expect(container.textContent).toBe('—');
     expect(hook).toHaveBeenCalledTimes(1);
   });
+});
+
+// The app root puts a boundary around its screen.
+function FailingScreen(): ComponentChildren {
+  throw new Error('cannot draw the screen');
+}
+
+function start(route: () => ComponentChildren): Promise<void> {
+  return startToolkitApp(container, {
+    routes: { '/': route },
+    initialRoute: '/',
+    localizationsDelegates: [],
+    supportedLocales: [parseLocaleTag('en')],
+  });
+}
+
+describe('the app root', () => {
+  it.each([
+    ['while the screen is drawn', () => <FailingScreen />, 'cannot draw the screen'],
+    [
+      'while the screen is built',
+      () => {
+        throw new Error('cannot build the screen');
+      },
+      'cannot build the screen',
+    ],
+  ])(
+    'hands an error thrown %s to the toolkit hook once and draws nothing',
+    async (_when, route, message) => {
+      await start(route);
+      await vi.waitFor(() => expect(hook).toHaveBeenCalled());
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(hook.mock.calls[0]![0]).toEqual(new Error(message));
+      expect(container.childNodes).toHaveLength(0);
+    },
+  );
 });
