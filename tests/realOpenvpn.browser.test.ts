@@ -1,13 +1,18 @@
-import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, inject, it } from 'vitest';
 import WebSocket from 'ws';
-import { bridgePath } from '../device/openvpn/bridgeProtocol.ts';
+import { bridgePath, type BridgeToPage } from '../device/openvpn/bridgeProtocol.ts';
 import { checkMachineSupport } from '../device/openvpn/machineSupport.ts';
-import { namespacesLeft } from '../device/openvpn/networkNamespaces.ts';
+import { runDirectoryOf } from '../device/openvpn/runDirectory.ts';
+import { tunnelLeftovers } from '../device/openvpn/tunnelLeftovers.ts';
+import { assembleBuiltInProfile } from '../scripts/settings/builtInProfile.ts';
+import { loadBuildSettings } from '../scripts/settings/loadBuildSettings.ts';
 import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
 import { powerButton, stageSentence } from './support/appScreen.ts';
 import type { OpenPhoneOptions, PhonePage } from './support/phonePage.ts';
 import { phoneSession } from './support/phoneSession.ts';
+import { frame, RawWebSocket, textFrame } from './support/rawWebSocket.ts';
 
 // The built-in profile against a real OpenVPN 2.6 client and a local server, in namespaces of
 // the bridge's own. Needs root (or CAP_NET_ADMIN), openvpn and /dev/net/tun; CI must have them.
@@ -25,15 +30,8 @@ if (!support.available) {
 // Closing the phone's page ends whatever tunnel it had.
 const phones = phoneSession({ afterClose: expectCleanedUp });
 
-function openvpnProcesses(): string[] {
-  try {
-    return execFileSync('pgrep', ['-a', 'openvpn'], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line.includes('tunnelo'));
-  } catch {
-    return [];
-  }
-}
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const runDirectory = runDirectoryOf(projectRoot);
 
 async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
   const options: OpenPhoneOptions = {
@@ -46,10 +44,34 @@ async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
   return phones.open(options);
 }
 
+/** No engine of this checkout's run folder, no namespace, no run file with a key. */
 async function expectCleanedUp(): Promise<void> {
+  await expect.poll(() => tunnelLeftovers(runDirectory), { timeout: 10_000 }).toEqual([]);
+}
+
+async function connectsAndStops(p: PhonePage): Promise<void> {
+  await powerButton(p, 'Start').click();
   await expect
-    .poll(() => [...openvpnProcesses(), ...namespacesLeft()], { timeout: 10_000 })
-    .toEqual([]);
+    .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
+    .toBe('VPN Connected');
+  await powerButton(p, 'Stop').click();
+  await expectCleanedUp();
+}
+
+/** The bridge as the page talks to it, with what it has said so far. */
+async function openBridge() {
+  const url = new URL(inject('serverUrl'));
+  const socket = new WebSocket(`ws://${url.host}${bridgePath}`, {
+    headers: { Origin: url.origin },
+  });
+  const heard: BridgeToPage[] = [];
+  socket.on('message', (data) => heard.push(JSON.parse(String(data)) as BridgeToPage));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const stages = () => heard.flatMap((message) => (message.type === 'stage' ? [message.text] : []));
+  return { socket, heard, stages, send: (message: object) => socket.send(JSON.stringify(message)) };
 }
 
 describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => {
@@ -135,8 +157,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
     await expect
       .poll(() => p.call('openvpn', 'lastProblem'))
       .toMatch(/not the build's built-in profile/);
-    expect(openvpnProcesses()).toEqual([]);
-    expect(namespacesLeft()).toEqual([]);
+    expect(tunnelLeftovers(runDirectory)).toEqual([]);
 
     const url = new URL(inject('serverUrl'));
     const status = await new Promise<number>((resolve) => {
@@ -148,5 +169,70 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
       ws.on('error', () => resolve(-1));
     });
     expect(status).toBe(403);
+  });
+
+  // Start, then Stop that many ms after the stop form appears: the Stop wins whatever step the
+  // connect is at, and a Start after it connects afresh.
+  it.each([0, 20, 200, 1000])(
+    'ends a connect stopped after %i ms, and connects again',
+    async (ms) => {
+      const p = await openPhoneInRealMode(false);
+      await powerButton(p, 'Start').click();
+      await powerButton(p, 'Stop').waitFor();
+      await sleep(ms);
+      await powerButton(p, 'Stop').click();
+      await expect
+        .poll(() => stageSentence(p).textContent(), { timeout: 10_000 })
+        .toBe('VPN Disconnected');
+      await powerButton(p, 'Start').waitFor();
+      await expectCleanedUp();
+      // A late stage of the stopped connect would turn the sentence; none comes.
+      await sleep(1500);
+      expect(await stageSentence(p).textContent()).toBe('VPN Disconnected');
+      expect(tunnelLeftovers(runDirectory)).toEqual([]);
+      await connectsAndStops(p);
+    },
+  );
+
+  // The same race on the bridge itself, where the timing is the test's own.
+  it.each([0, 5, 20, 50, 200, 1000])(
+    'a disconnect %i ms after a connect leaves nothing, and a connect after it comes up',
+    async (ms) => {
+      const { settings } = await loadBuildSettings(projectRoot);
+      const config = assembleBuiltInProfile(settings);
+      const bridge = await openBridge();
+      try {
+        bridge.send({ type: 'connect', config });
+        await sleep(ms);
+        bridge.send({ type: 'disconnect' });
+        await expect.poll(() => bridge.stages().at(-1), { timeout: 10_000 }).toBe('disconnected');
+        await expectCleanedUp();
+        await sleep(1000);
+        expect(bridge.stages().at(-1)).toBe('disconnected');
+
+        bridge.send({ type: 'connect', config });
+        await expect.poll(() => bridge.stages().at(-1), { timeout: 20_000 }).toBe('connected');
+        bridge.send({ type: 'disconnect' });
+        await expect.poll(() => bridge.stages().at(-1), { timeout: 10_000 }).toBe('disconnected');
+      } finally {
+        bridge.socket.close();
+      }
+      await expectCleanedUp();
+    },
+  );
+
+  it('lets a phone connect after peers sent the bridge bad frames', async () => {
+    const serverUrl = inject('serverUrl');
+    for (const bad of [
+      frame({ opcode: 0x1, announcedLength: 2n ** 40n }),
+      textFrame(Buffer.from([0xc3, 0x28])),
+      textFrame('{"type":"status"}', { masked: false }),
+      frame({ opcode: 0x3 }),
+    ]) {
+      const peer = await RawWebSocket.open(serverUrl, bridgePath, serverUrl);
+      expect(await peer.send(bad)).toMatchObject({ kind: 'closed' });
+      peer.close();
+    }
+    await connectsAndStops(await openPhoneInRealMode(false));
   });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, rm, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { BridgeStatus, BridgeToPage } from './bridgeProtocol.ts';
@@ -13,6 +13,7 @@ import {
   removeOwnOrAbandonedNamespacesSync,
   serverNamespace,
 } from './networkNamespaces.ts';
+import { prepareRunDirectory, removeSecretFiles, writePrivateFile } from './runDirectory.ts';
 import { serverConfig, type ServerCredentials } from './serverConfig.ts';
 import { tunnelAddressesFor, type TunnelAddresses } from './tunnelAddresses.ts';
 
@@ -28,6 +29,10 @@ export interface RealTunnelOptions {
 /**
  * One real OpenVPN client and its local server, each in a namespace of its own. The engine's
  * management states become the stage texts an Android engine reports.
+ *
+ * A disconnect always wins over a connect under way: it stops the connect at its next step,
+ * waits for the step to finish, and only then takes down whatever the connect had made. A
+ * connect that a later request has overtaken starts nothing.
  */
 export class RealTunnel {
   private readonly addresses: TunnelAddresses;
@@ -38,9 +43,18 @@ export class RealTunnel {
   private connectedOn: Date | null = null;
   private bytesIn = 0;
   private bytesOut = 0;
-  private stopping: Promise<void> | null = null;
   private serverExited: Promise<void> = Promise.resolve();
   private released = false;
+  /** Counts connect and disconnect requests; a connect acts only while it is the latest. */
+  private latestRequest = 0;
+  /** The steps of the connect under way, and how to stop them. */
+  private bringingUp: { steps: Promise<void>; abort: AbortController } | null = null;
+  /** Teardowns run one after another, each after the steps it interrupts. */
+  private ending: Promise<void> = Promise.resolve();
+  /** A connect was asked for since the last "disconnected" the page heard. */
+  private owesDisconnected = false;
+  /** Something may stand that a teardown must take down. */
+  private made = false;
 
   constructor(private readonly options: RealTunnelOptions) {
     this.addresses = tunnelAddressesFor(options.serverAddress);
@@ -62,62 +76,30 @@ export class RealTunnel {
       });
       return;
     }
-    await this.disconnect(false);
-    const { runDirectory } = this.options;
-    this.stage('prepare' satisfies EngineStageText);
-    try {
-      await mkdir(runDirectory, { recursive: true, mode: 0o700 });
-      await createNamespaces(this.addresses);
-      this.stage('vpn_generate_config' satisfies EngineStageText);
-      const serverFile = join(runDirectory, 'server.conf');
-      const clientFile = join(runDirectory, 'client.conf');
-      await writeFile(serverFile, serverConfig(this.addresses, this.options.server), {
-        mode: 0o600,
-      });
-      await writeFile(clientFile, config, { mode: 0o600 });
-      await this.startServer();
-      const managementSocket = join(runDirectory, 'client.sock');
-      await rm(managementSocket, { force: true });
-      this.client = this.spawnInNamespace(clientNamespace, [
-        'openvpn',
-        '--config',
-        clientFile,
-        '--log',
-        join(runDirectory, 'client.log'),
-        '--management',
-        managementSocket,
-        'unix',
-        '--management-hold',
-        '--script-security',
-        '1',
-      ]);
-      const client = this.client;
-      client.once('exit', () => {
-        if (this.client === client) void this.disconnect(true);
-      });
-      this.management = await openManagement(managementSocket, (line) =>
-        this.onManagementLine(line),
-      );
-      // The engine has read its configuration; the key material need not stay on disk.
-      await rm(clientFile, { force: true });
-      this.management.write('state on\nbytecount 1\nhold release\n');
-      this.released = true;
-    } catch (error) {
-      this.options.send({
-        type: 'failed',
-        reason: error instanceof Error ? error.message : String(error),
-      });
-      await this.disconnect(true);
-    }
+    const request = ++this.latestRequest;
+    this.owesDisconnected = true;
+    await this.end(false);
+    if (request !== this.latestRequest) return;
+    const abort = new AbortController();
+    let failure: unknown = null;
+    const steps = this.bringUp(config, abort.signal).catch((error: unknown) => {
+      if (!abort.signal.aborted) failure = error;
+    });
+    this.bringingUp = { steps, abort };
+    await steps;
+    if (this.bringingUp?.steps === steps) this.bringingUp = null;
+    if (failure === null || request !== this.latestRequest) return;
+    this.options.send({
+      type: 'failed',
+      reason: failure instanceof Error ? failure.message : String(failure),
+    });
+    await this.disconnect(true);
   }
 
-  /** Stops the client, the server, the traffic and removes the namespaces. */
+  /** Stops the client, the server, the traffic and removes the namespaces and the keys. */
   disconnect(report = true): Promise<void> {
-    if (!this.client && !this.server && !this.stopping) return Promise.resolve();
-    this.stopping ??= this.stop(report).finally(() => {
-      this.stopping = null;
-    });
-    return this.stopping;
+    this.latestRequest += 1;
+    return this.end(report);
   }
 
   /** Stops only the server, as a server that goes away mid-session would. */
@@ -129,10 +111,90 @@ export class RealTunnel {
     this.serverExited = exited(server, 5000);
   }
 
+  /** Brings back the server of a tunnel that is up; without a tunnel there is nothing to serve. */
   async startServer(): Promise<void> {
     // The port is free only once the previous server has finished telling its clients goodbye.
     await this.serverExited;
-    if (this.server) return;
+    if (this.server || !this.client) return;
+    this.spawnServer();
+  }
+
+  private end(report: boolean): Promise<void> {
+    this.bringingUp?.abort.abort();
+    const ending = this.ending.then(async () => {
+      await this.bringingUp?.steps;
+      this.bringingUp = null;
+      if (this.made) await this.stop();
+      if (report && this.owesDisconnected) {
+        this.owesDisconnected = false;
+        this.stage('disconnected' satisfies EngineStageText);
+      }
+    });
+    this.ending = ending.catch(() => undefined);
+    return ending;
+  }
+
+  private async bringUp(config: string, signal: AbortSignal): Promise<void> {
+    const { runDirectory } = this.options;
+    const step = () => {
+      if (signal.aborted) throw new Error('the connect was cancelled');
+    };
+    this.made = true;
+    this.stage('prepare' satisfies EngineStageText);
+    await prepareRunDirectory(runDirectory);
+    step();
+    await createNamespaces(this.addresses);
+    step();
+    this.stage('vpn_generate_config' satisfies EngineStageText);
+    const clientFile = join(runDirectory, 'client.conf');
+    await writePrivateFile(
+      join(runDirectory, 'server.conf'),
+      serverConfig(this.addresses, this.options.server),
+    );
+    await writePrivateFile(clientFile, config);
+    // The engines add to their logs; made here, the logs are the owner's alone like the rest.
+    for (const log of ['server.log', 'client.log']) {
+      await writeFile(join(runDirectory, log), '', { mode: 0o600 });
+      await chmod(join(runDirectory, log), 0o600);
+    }
+    const managementSocket = join(runDirectory, 'client.sock');
+    await rm(managementSocket, { force: true });
+    step();
+    this.spawnServer();
+    const client = this.spawnInNamespace(clientNamespace, [
+      'openvpn',
+      '--config',
+      clientFile,
+      '--log',
+      join(runDirectory, 'client.log'),
+      '--management',
+      managementSocket,
+      'unix',
+      '--management-hold',
+      '--script-security',
+      '1',
+    ]);
+    this.client = client;
+    client.once('exit', () => {
+      if (this.client === client) void this.disconnect(true);
+    });
+    this.management = await openManagement(
+      managementSocket,
+      (line) => {
+        if (!signal.aborted) this.onManagementLine(line);
+      },
+      signal,
+    );
+    step();
+    await chmod(managementSocket, 0o600);
+    // The engine has read its configuration; the key material need not stay on disk.
+    await rm(clientFile, { force: true });
+    step();
+    this.management.write('state on\nbytecount 1\nhold release\n');
+    this.released = true;
+  }
+
+  private spawnServer(): void {
     const { runDirectory } = this.options;
     this.server = this.spawnInNamespace(serverNamespace, [
       'openvpn',
@@ -147,11 +209,12 @@ export class RealTunnel {
     ]);
   }
 
-  private async stop(report: boolean): Promise<void> {
+  private async stop(): Promise<void> {
     const client = this.client;
     this.client = null;
     if (client && client.exitCode === null) {
-      this.management?.write('signal SIGTERM\n');
+      if (this.management) this.management.write('signal SIGTERM\n');
+      else client.kill('SIGTERM');
       await exited(client, 3000);
     }
     this.management?.destroy();
@@ -164,12 +227,13 @@ export class RealTunnel {
       server.kill('SIGTERM');
       await exited(server, 3000);
     }
+    await this.serverExited;
     removeOwnOrAbandonedNamespacesSync();
-    await rm(join(this.options.runDirectory, 'client.conf'), { force: true });
+    await removeSecretFiles(this.options.runDirectory);
     this.connectedOn = null;
     this.bytesIn = 0;
     this.bytesOut = 0;
-    if (report) this.stage('disconnected' satisfies EngineStageText);
+    this.made = false;
   }
 
   private onManagementLine(line: ManagementLine): void {
@@ -202,7 +266,7 @@ export class RealTunnel {
   }
 
   private startTraffic(): void {
-    if (this.traffic) return;
+    if (this.traffic || !this.client) return;
     this.traffic = this.spawnInNamespace(clientNamespace, [
       process.execPath,
       new URL('./trafficSender.mjs', import.meta.url).pathname,

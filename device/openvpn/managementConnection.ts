@@ -1,14 +1,19 @@
 import { createConnection, type Socket } from 'node:net';
 import { parseManagementLine, type ManagementLine } from './managementLine.ts';
 
-/** Opens OpenVPN's management socket, retrying while the engine is still starting. */
+/**
+ * Opens OpenVPN's management socket, retrying while the engine is still starting, until it opens,
+ * the time is up or `signal` says the connect was called off.
+ */
 export async function openManagement(
   socketPath: string,
   onLine: (line: ManagementLine) => void,
+  signal: AbortSignal,
   timeoutMs = 10_000,
 ): Promise<Socket> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    if (signal.aborted) throw new Error('the connect was cancelled');
     try {
       return await new Promise<Socket>((resolve, reject) => {
         const socket = createConnection(socketPath);

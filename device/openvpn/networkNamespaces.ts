@@ -103,7 +103,11 @@ export function removeOwnOrAbandonedNamespacesSync(): void {
 
 export function namespacesLeft(): string[] {
   try {
-    const listed = execFileSync('ip', ['netns', 'list'], { encoding: 'utf8' });
+    // Its complaints about a namespace being removed meanwhile are not ours to show.
+    const listed = execFileSync('ip', ['netns', 'list'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     return namespaces.filter((namespace) =>
       listed.split('\n').some((line) => line.split(' ')[0] === namespace),
     );

@@ -1,14 +1,33 @@
 import type { Server as HttpServer } from 'node:http';
-import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { assembleBuiltInProfile } from '../../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../../scripts/settings/loadBuildSettings.ts';
 import { bridgeMaxPayload, isBadMessage, readPageMessage } from './bridgeMessages.ts';
 import { bridgePath, type BridgeToPage, type MachineSupport } from './bridgeProtocol.ts';
 import { checkMachineSupport } from './machineSupport.ts';
+import { otherLiveOwner } from './namespaceOwner.ts';
 import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
+import { openvpnEnginesUnder } from './openvpnEngines.ts';
 import { RealTunnel } from './RealTunnel.ts';
 import { isOwnPage } from './requestOrigin.ts';
+import { removeSecretFilesSync, runDirectoryOf } from './runDirectory.ts';
+
+/**
+ * Ends the engines, namespaces, keys, socket and owner mark a run of this checkout left, unless
+ * another live dev server owns the tunnel. Synchronous, so that it also runs while exiting.
+ */
+function removeLeftoversSync(runDirectory: string): void {
+  if (otherLiveOwner() !== null) return;
+  for (const engine of openvpnEnginesUnder(runDirectory)) {
+    try {
+      process.kill(engine.pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+  removeOwnOrAbandonedNamespacesSync();
+  removeSecretFilesSync(runDirectory);
+}
 
 /**
  * Serves the real-OpenVPN mode of the emulated phone's VPN service on the dev server's own port,
@@ -18,9 +37,10 @@ export async function attachOpenvpnBridge(
   httpServer: HttpServer,
   projectRoot: string,
 ): Promise<void> {
+  const runDirectory = runDirectoryOf(projectRoot);
   const support: MachineSupport = await checkMachineSupport();
-  // A crash of an earlier run may have left namespaces and engines behind.
-  if (support.available) removeOwnOrAbandonedNamespacesSync();
+  // A crash of an earlier run may have left all of these behind.
+  if (support.available) removeLeftoversSync(runDirectory);
   const { settings } = await loadBuildSettings(projectRoot);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: bridgeMaxPayload });
   let tunnel: RealTunnel | null = null;
@@ -60,7 +80,7 @@ export async function attachOpenvpnBridge(
             return;
           }
           tunnel = new RealTunnel({
-            runDirectory: join(projectRoot, '.run', 'openvpn'),
+            runDirectory,
             builtInProfile: assembleBuiltInProfile(settings),
             serverAddress: settings.serverAddress,
             server: {
@@ -99,7 +119,7 @@ export async function attachOpenvpnBridge(
   });
 
   if (!support.available) return;
-  const cleanUp = () => removeOwnOrAbandonedNamespacesSync();
+  const cleanUp = () => removeLeftoversSync(runDirectory);
   httpServer.on('close', () => void tunnel?.disconnect(false).finally(cleanUp));
   process.once('exit', cleanUp);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

@@ -1,0 +1,38 @@
+import { existsSync, rmSync } from 'node:fs';
+import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+// The real tunnel's files: both configurations carry keys and the management socket drives the
+// engine, so the folder is the owner's alone and the keys stay only as long as they must.
+
+export function runDirectoryOf(projectRoot: string): string {
+  return join(projectRoot, '.run', 'openvpn');
+}
+
+const secretFiles = ['client.conf', 'server.conf', 'client.sock'];
+
+export async function prepareRunDirectory(runDirectory: string): Promise<void> {
+  await mkdir(runDirectory, { recursive: true, mode: 0o700 });
+  // A folder left by an older run may have been made open to others.
+  await chmod(dirname(runDirectory), 0o700);
+  await chmod(runDirectory, 0o700);
+}
+
+/** Writes a file that only its owner may read, never through what stood there before. */
+export async function writePrivateFile(path: string, text: string): Promise<void> {
+  await rm(path, { force: true });
+  await writeFile(path, text, { mode: 0o600, flag: 'wx' });
+}
+
+export async function removeSecretFiles(runDirectory: string): Promise<void> {
+  await Promise.all(secretFiles.map((name) => rm(join(runDirectory, name), { force: true })));
+}
+
+/** Synchronous, so that it also runs while the dev server exits. */
+export function removeSecretFilesSync(runDirectory: string): void {
+  for (const name of secretFiles) rmSync(join(runDirectory, name), { force: true });
+}
+
+export function secretFilesLeft(runDirectory: string): string[] {
+  return secretFiles.map((name) => join(runDirectory, name)).filter((path) => existsSync(path));
+}
