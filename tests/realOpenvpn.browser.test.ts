@@ -70,8 +70,15 @@ async function openBridge() {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
-  const stages = () => heard.flatMap((message) => (message.type === 'stage' ? [message.text] : []));
-  return { socket, heard, stages, send: (message: object) => socket.send(JSON.stringify(message)) };
+  // The last stage, with every problem the bridge named, so that a failure says why.
+  const told = () => ({
+    open: socket.readyState === WebSocket.OPEN,
+    stage: heard.flatMap((message) => (message.type === 'stage' ? [message.text] : [])).at(-1),
+    problems: heard.flatMap((message) =>
+      message.type === 'failed' || message.type === 'refused' ? [message.reason] : [],
+    ),
+  });
+  return { socket, told, send: (message: object) => socket.send(JSON.stringify(message)) };
 }
 
 describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => {
@@ -205,15 +212,18 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
         bridge.send({ type: 'connect', config });
         await sleep(ms);
         bridge.send({ type: 'disconnect' });
-        await expect.poll(() => bridge.stages().at(-1), { timeout: 10_000 }).toBe('disconnected');
+        const disconnected = { open: true, stage: 'disconnected', problems: [] };
+        await expect.poll(bridge.told, { timeout: 10_000 }).toEqual(disconnected);
         await expectCleanedUp();
         await sleep(1000);
-        expect(bridge.stages().at(-1)).toBe('disconnected');
+        expect(bridge.told()).toEqual(disconnected);
 
         bridge.send({ type: 'connect', config });
-        await expect.poll(() => bridge.stages().at(-1), { timeout: 20_000 }).toBe('connected');
+        await expect
+          .poll(bridge.told, { timeout: 20_000 })
+          .toEqual({ open: true, stage: 'connected', problems: [] });
         bridge.send({ type: 'disconnect' });
-        await expect.poll(() => bridge.stages().at(-1), { timeout: 10_000 }).toBe('disconnected');
+        await expect.poll(bridge.told, { timeout: 10_000 }).toEqual(disconnected);
       } finally {
         bridge.socket.close();
       }
