@@ -4,14 +4,13 @@ import { bytesToBase64 } from '../messageChannel/definitions.ts';
 import { isNativePhone } from '../phone.ts';
 import type { NativeViewDescription } from './NativeViewDescription.ts';
 import type { LayoutDirection, NativeViewsPlugin } from './definitions.ts';
-import { phoneNativeViewsPlugin } from './phoneNativeViewsPlugin.ts';
 import { leaveToErrorGuard } from '../leaveToErrorGuard.ts';
 
 let nextViewId = 1;
 
 export interface NativeViewProps {
   description: NativeViewDescription;
-  plugin?: NativeViewsPlugin;
+  plugin: NativeViewsPlugin;
   /** A phone's shell lays its view over the element, so it must be told where the element is. */
   followsFrame?: boolean;
 }
@@ -24,7 +23,7 @@ export interface NativeViewProps {
  */
 export function NativeView({
   description,
-  plugin = phoneNativeViewsPlugin,
+  plugin,
   followsFrame = isNativePhone,
 }: NativeViewProps): ComponentChildren {
   const elementId = `native-view-${useId()}`;
