@@ -90,11 +90,11 @@ async function main(): Promise<number> {
     await browser.close();
     await server.close();
   }
-  process.stdout.write('Running the fault matrices…\n');
+  process.stdout.write('Running the property tests ten times harder…\n');
   const faults = await faultSummaries();
 
   const table = resultTable(measured);
-  process.stdout.write(`\n${table}\n\nFault matrices:\n`);
+  process.stdout.write(`\n${table}\n\nProperties:\n`);
   for (const line of faults.lines) process.stdout.write(`  ${line}\n`);
   if (faults.problem) process.stdout.write(`  FAIL: ${faults.problem}\n`);
 

@@ -16,9 +16,8 @@ function restrict(files, patterns) {
   return { files, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
-// The property tests still being moved off bench/faults are its last importers in src/.
 const outsideApp = {
-  regex: into(['bench'], '(?!faults/)'),
+  regex: into(['bench']),
   message: 'src/ must not import the bench',
 };
 const outsideAppRest = {
@@ -52,9 +51,13 @@ const contracts = [
   'ads/(?:YandexAdsApiCodec|EventRequest|EventResponse)\\.ts',
 ];
 
-/** The bench's public modules of the app: its test hook, the English texts, what the hook gives. */
+/**
+ * The bench's public modules of the app: its test hook, the English texts, what the hook gives,
+ * and how many runs the property tests make, which it raises.
+ */
 const benchPublic = [
   'app/appTestHook\\.ts',
+  'platform/testing/propertyRuns\\.ts',
   'l10n/messages_en\\.ts',
   'controller/(?:TunnelStatus|TunnelEngine|durationText)\\.ts',
 ];
@@ -90,8 +93,6 @@ export const importBoundaries = [
     ],
   ),
   restrict(['bench/**'], [benchOutside, throughContracts('bench/', benchPublic)]),
-  // The fault kit is moving into property tests beside the code; until then it reaches in freely.
-  restrict(['bench/faults/**'], [benchOutside]),
   restrict(
     ['harness/**'],
     [

@@ -1,6 +1,7 @@
 // The analytics service's native client, as the phone's shell exposes it: the one contract of
 // the app's analytics client, its fakes and the emulated phone's analytics service.
 
+import type { PluginListenerHandle } from '@capacitor/core';
 import { pluginName } from '../pluginName.ts';
 
 export interface ActivationOptions {
@@ -27,10 +28,6 @@ export interface AnalyticsLogLine {
   text: string;
 }
 
-export interface AnalyticsListenerHandle {
-  remove(): Promise<void>;
-}
-
 export interface AnalyticsPlugin {
   /** Completes when the service accepted the activation; fails with the service's error. */
   activate(options: ActivationOptions): Promise<void>;
@@ -41,7 +38,7 @@ export interface AnalyticsPlugin {
   addListener(
     eventName: typeof ANALYTICS_LOG_EVENT,
     listener: (line: AnalyticsLogLine) => void,
-  ): Promise<AnalyticsListenerHandle>;
+  ): Promise<PluginListenerHandle>;
 }
 
 export const ANALYTICS_PLUGIN = pluginName<AnalyticsPlugin>('Analytics');

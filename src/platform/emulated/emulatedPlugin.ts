@@ -1,8 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { phoneBridge } from './phoneBridge.ts';
-
-interface ListenerHandle {
-  remove(): Promise<void>;
-}
 
 /**
  * A plugin of the emulated phone under the same interface as the native plugin: each method call
@@ -15,7 +12,10 @@ export function emulatedPlugin<T extends object>(pluginName: string): T {
       // Not a thenable: awaiting the plugin object must not call the phone.
       if (typeof property !== 'string' || property === 'then') return undefined;
       if (property === 'addListener') {
-        return (event: string, listener: (data: unknown) => void): Promise<ListenerHandle> => {
+        return (
+          event: string,
+          listener: (data: unknown) => void,
+        ): Promise<PluginListenerHandle> => {
           const stop = phoneBridge().listen(pluginName, event, listener);
           return Promise.resolve({ remove: () => Promise.resolve(stop()) });
         };

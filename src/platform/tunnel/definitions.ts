@@ -1,6 +1,7 @@
 // The VPN engine's platform side: the one contract that the app's engine client, its fake, the
 // emulated phone's VPN service, the bench and the tests are all typed by.
 
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { OperatingSystem } from '../OperatingSystem.ts';
 import { pluginName } from '../pluginName.ts';
 
@@ -30,17 +31,13 @@ export interface TunnelStageEvent {
   text: string;
 }
 
-export interface TunnelListenerHandle {
-  remove(): Promise<void>;
-}
-
 /** The VPN engine plugin as the phone's native side (or the emulated phone) provides it. */
 export interface TunnelPlatformPlugin {
   request(options: TunnelRequestOptions): Promise<TunnelRequestResult>;
   addListener(
     eventName: typeof STAGE_EVENT,
     listener: (event: TunnelStageEvent) => void,
-  ): Promise<TunnelListenerHandle>;
+  ): Promise<PluginListenerHandle>;
 }
 
 export const TUNNEL_PLUGIN = pluginName<TunnelPlatformPlugin>('TunnelPlatform');

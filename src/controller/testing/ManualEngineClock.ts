@@ -1,4 +1,4 @@
-import type { EngineClock, PeriodicTimer } from '../../src/controller/EngineClock.ts';
+import type { EngineClock, PeriodicTimer } from '../EngineClock.ts';
 
 interface Timer {
   periodMs: number;
