@@ -6,6 +6,7 @@ import {
   codecValue,
   damages,
   randomMessage,
+  shortText,
 } from '../platform/messageCodec/testing/messageArbitraries.ts';
 import { readsOrRefuses } from '../platform/messageCodec/testing/readsOrRefuses.ts';
 import { FakeBinaryMessenger } from '../platform/messageChannel/FakeBinaryMessenger.ts';
@@ -20,7 +21,6 @@ import { YandexAdsApiCodec } from './YandexAdsApiCodec.ts';
 
 const codec = YandexAdsApiCodec.instance;
 const anyValue = codecValue(eventRecord);
-const text = fc.string({ unit: 'binary', maxLength: 12 });
 
 /** A map with the entries given, each present or absent. */
 function mapOf(entries: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Map<string, unknown>> {
@@ -32,8 +32,8 @@ const errorEntry = fc.oneof(
   {
     weight: 6,
     arbitrary: mapOf({
-      code: fc.oneof(fc.constant(null), fc.constant('code'), text, fc.constant(7)),
-      message: fc.oneof(fc.constant(null), fc.constant('message'), text, fc.constant(1.5)),
+      code: fc.oneof(fc.constant(null), fc.constant('code'), shortText, fc.constant(7)),
+      message: fc.oneof(fc.constant(null), fc.constant('message'), shortText, fc.constant(1.5)),
       details: fc.oneof(fc.constant(null), anyValue),
     }),
   },

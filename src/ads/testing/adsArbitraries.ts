@@ -1,29 +1,26 @@
 import fc from 'fast-check';
 import { ADS_EVENTS } from '../../platform/adsChannels/definitions.ts';
+import {
+  int64BeyondSafe,
+  shortText,
+} from '../../platform/messageCodec/testing/messageArbitraries.ts';
 import { EventRequest } from '../EventRequest.ts';
 import { EventResponse } from '../EventResponse.ts';
 
-const text = fc.string({ unit: 'binary', maxLength: 12 });
-
-const code = fc.oneof(
-  fc.constant(null),
-  fc.integer(),
-  fc.maxSafeInteger(),
-  fc.oneof(
-    fc.bigInt({ min: -(2n ** 63n), max: -(2n ** 53n) }),
-    fc.bigInt({ min: 2n ** 53n, max: 2n ** 63n - 1n }),
-  ),
-);
+const code = fc.oneof(fc.constant(null), fc.integer(), fc.maxSafeInteger(), int64BeyondSafe);
 
 export const eventResponse = fc
-  .record({ data: fc.option(text), code, description: fc.option(text) })
+  .record({ data: fc.option(shortText), code, description: fc.option(shortText) })
   .map((fields) => new EventResponse(fields));
 
 export const eventRequest = fc
   .record({
     name: fc.constantFrom(...ADS_EVENTS),
-    id: text,
-    type: fc.oneof({ weight: 9, arbitrary: fc.constant('banner') }, { weight: 1, arbitrary: text }),
+    id: shortText,
+    type: fc.oneof(
+      { weight: 9, arbitrary: fc.constant('banner') },
+      { weight: 1, arbitrary: shortText },
+    ),
   })
   .map((fields) => new EventRequest(fields));
 

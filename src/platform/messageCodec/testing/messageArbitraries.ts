@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { INT64_MAX, INT64_MIN } from '../int64.ts';
 
 // Texts at the edges of UTF-8 and of the one-, three- and five-byte sizes.
 const longTexts = fc.constantFrom(
@@ -7,14 +8,15 @@ const longTexts = fc.constantFrom(
   'é'.repeat(150),
   'x'.repeat(65_536),
 );
-const text = fc.oneof(
-  { weight: 30, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
-  { weight: 1, arbitrary: longTexts },
-);
+/** A short text of any code points but lone surrogates, which UTF-8 cannot carry. */
+export const shortText = fc.string({ unit: 'binary', maxLength: 12 });
 
-const int64Beyond53Bits = fc.oneof(
-  fc.bigInt({ min: -(2n ** 63n), max: -(2n ** 53n) }),
-  fc.bigInt({ min: 2n ** 53n, max: 2n ** 63n - 1n }),
+const text = fc.oneof({ weight: 30, arbitrary: shortText }, { weight: 1, arbitrary: longTexts });
+
+/** 64-bit integers beyond the safe range: read back as bigint, they keep their kind. */
+export const int64BeyondSafe = fc.oneof(
+  fc.bigInt({ min: INT64_MIN, max: -(2n ** 53n) }),
+  fc.bigInt({ min: 2n ** 53n, max: INT64_MAX }),
 );
 
 const integer = fc.oneof(
@@ -45,7 +47,7 @@ export function codecValue(extra?: fc.Arbitrary<unknown>): fc.Arbitrary<unknown>
     fc.constant(null),
     fc.boolean(),
     integer,
-    int64Beyond53Bits,
+    int64BeyondSafe,
     double,
     text,
     typedList,
