@@ -10,6 +10,10 @@ import { STAGE_STEP_MS } from './stageScripts.ts';
 import type { TunnelConnector } from './TunnelConnection.ts';
 import { VpnServiceModel } from './VpnServiceModel.ts';
 
+// What the engine reports on the way up, in two halves: before and after the server answers.
+const UNTIL_THE_SERVER_ANSWERS = ['prepare', 'vpn_generate_config', 'wait_connection'];
+const UP_FROM_THE_ANSWER = ['authenticating', 'get_config', 'assign_ip', 'connected'];
+
 const PROFILE = 'client\ndev tun\nremote 10.0.0.1 4321\n<key>\nSECRET-KEY-LINE\n</key>\n\n';
 
 function serviceOn(
@@ -53,15 +57,7 @@ describe('connecting and disconnecting', () => {
     expect(emitted).toEqual(['prepare']);
     expect(ask('status')).toBeNull();
     vi.advanceTimersByTime(STAGE_STEP_MS * 6);
-    expect(emitted).toEqual([
-      'prepare',
-      'vpn_generate_config',
-      'wait_connection',
-      'authenticating',
-      'get_config',
-      'assign_ip',
-      'connected',
-    ]);
+    expect(emitted).toEqual([...UNTIL_THE_SERVER_ANSWERS, ...UP_FROM_THE_ANSWER]);
     expect(ask('stage')).toBe('connected');
     const connectedAt = new Date().toISOString();
 
@@ -88,46 +84,13 @@ describe('connecting and disconnecting', () => {
   });
 
   it.each([
-    [
-      'normal',
-      {},
-      [
-        'prepare',
-        'vpn_generate_config',
-        'wait_connection',
-        'authenticating',
-        'get_config',
-        'assign_ip',
-        'connected',
-      ],
-    ],
-    ['no-answer', {}, ['prepare', 'vpn_generate_config', 'wait_connection']],
-    [
-      'refused',
-      {},
-      [
-        'prepare',
-        'vpn_generate_config',
-        'wait_connection',
-        'authenticating',
-        'denied',
-        'disconnected',
-      ],
-    ],
+    ['normal', {}, [...UNTIL_THE_SERVER_ANSWERS, ...UP_FROM_THE_ANSWER]],
+    ['no-answer', {}, UNTIL_THE_SERVER_ANSWERS],
+    ['refused', {}, [...UNTIL_THE_SERVER_ANSWERS, 'authenticating', 'denied', 'disconnected']],
     [
       'drops',
       { dropAfterSeconds: 4 },
-      [
-        'prepare',
-        'vpn_generate_config',
-        'wait_connection',
-        'authenticating',
-        'get_config',
-        'assign_ip',
-        'connected',
-        'reconnecting',
-        'disconnected',
-      ],
+      [...UNTIL_THE_SERVER_ANSWERS, ...UP_FROM_THE_ANSWER, 'reconnecting', 'disconnected'],
     ],
   ] as const)('in the %s mode the engine reports %j… in the end', (mode, options, stages) => {
     const { model, emitted, connect, ask } = serviceOn();
@@ -170,16 +133,9 @@ describe('connecting and disconnecting', () => {
     connect();
     vi.advanceTimersByTime(60_000);
     expect(emitted).toEqual([
-      'prepare',
-      'vpn_generate_config',
-      'wait_connection',
-      'prepare',
-      'vpn_generate_config',
-      'wait_connection',
-      'authenticating',
-      'get_config',
-      'assign_ip',
-      'connected',
+      ...UNTIL_THE_SERVER_ANSWERS,
+      ...UNTIL_THE_SERVER_ANSWERS,
+      ...UP_FROM_THE_ANSWER,
     ]);
   });
 
