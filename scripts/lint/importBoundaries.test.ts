@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, run on snippets placed where a wrong arrow would be.
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) });
@@ -13,6 +13,10 @@ async function boundaryErrors(filePath: string, importPath: string): Promise<str
 }
 
 describe('import boundaries', () => {
+  // ESLint loads the whole configuration, typescript-eslint included, on its first lint: a cold
+  // start that a busy machine can stretch past a test's time, so it is paid once here.
+  beforeAll(() => boundaryErrors('src/app/x.ts', '../platform/process/definitions.ts'), 60_000);
+
   it.each([
     ['src/controller/x.ts', '../app/analytics.ts', 'src/controller must not import src/app'],
     ['src/controller/testing/x.ts', '../../screen/MainScreen.tsx', 'src/controller must not'],
