@@ -6,9 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { UnsupportedOperationError } from '../platform/UnsupportedOperationError.ts';
 import { StandardMessageCodec } from '../platform/messageCodec/StandardMessageCodec.ts';
-import { FakeBinaryMessenger } from '../platform/messageChannel/FakeBinaryMessenger.ts';
 import { base64ToBytes } from '../platform/messageChannel/definitions.ts';
-import { setDefaultBinaryMessenger } from '../platform/messageChannel/defaultBinaryMessenger.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
 import {
   dumpErrorToConsole,
@@ -18,24 +16,15 @@ import {
 import { YandexAds } from './YandexAds.ts';
 import { YandexAdsBanner } from './YandexAdsBanner.ts';
 import { YandexAdsBannerView } from './YandexAdsBannerView.tsx';
+import { ignoredBannerHandlers, withFakeDefaultMessenger } from './testing/bannerTestSetup.ts';
 
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
 
-const noop = () => {};
-const handlers = {
-  onAdLoaded: noop,
-  onAdFailedToLoad: noop,
-  onImpression: noop,
-  onAdClicked: noop,
-};
-
-let messenger: FakeBinaryMessenger;
+const fake = withFakeDefaultMessenger();
 let hook: ReturnType<typeof vi.fn<ToolkitErrorHook>>;
 let container: HTMLElement;
 
 beforeEach(() => {
-  messenger = new FakeBinaryMessenger();
-  setDefaultBinaryMessenger(messenger);
   hook = vi.fn<ToolkitErrorHook>();
   setToolkitErrorHook(hook);
   container = document.body.appendChild(document.createElement('div'));
@@ -45,7 +34,6 @@ afterEach(() => {
   act(() => render(null, container));
   container.remove();
   setToolkitErrorHook(dumpErrorToConsole);
-  setDefaultBinaryMessenger(null);
 });
 
 /** A screen like the app's: a new banner at every drawing, beside a part that counts drawings. */
@@ -62,7 +50,7 @@ function Screen(props: {
       </button>
       <div data-part="banner box" style={{ height: 50 }}>
         <YandexAdsBannerView
-          banner={new YandexAdsBanner(props.ads, handlers)}
+          banner={new YandexAdsBanner(props.ads, ignoredBannerHandlers)}
           operatingSystem={props.operatingSystem}
           views={props.views}
         />
@@ -115,7 +103,7 @@ describe('YandexAdsBannerView', () => {
     expect(views.calls).toEqual([]);
     // The rest of the screen goes on drawing, and the banners still subscribe their events.
     expect(button.textContent).toBe('drawing 3');
-    expect(messenger.sent.map((m) => m.channel.split('.').at(-1))).toEqual([
+    expect(fake.messenger.sent.map((m) => m.channel.split('.').at(-1))).toEqual([
       'onAdLoaded',
       'onAdFailedToLoad',
       'onImpression',
