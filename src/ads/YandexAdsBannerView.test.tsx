@@ -2,17 +2,13 @@
 import { render, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OperatingSystem } from '../platform/OperatingSystem.ts';
 import { UnsupportedOperationError } from '../platform/UnsupportedOperationError.ts';
 import { StandardMessageCodec } from '../platform/messageCodec/StandardMessageCodec.ts';
 import { base64ToBytes } from '../platform/messageChannel/definitions.ts';
 import { FakeNativeViewsPlugin } from '../platform/nativeView/FakeNativeViewsPlugin.ts';
-import {
-  dumpErrorToConsole,
-  setToolkitErrorHook,
-  type ToolkitErrorHook,
-} from '../platform/toolkitErrorHook.ts';
+import { withDrawingStage } from '../platform/testing/drawingStage.ts';
 import { YandexAds } from './YandexAds.ts';
 import { YandexAdsBanner } from './YandexAdsBanner.ts';
 import { YandexAdsBannerView } from './YandexAdsBannerView.tsx';
@@ -21,20 +17,7 @@ import { ignoredBannerHandlers, withFakeDefaultMessenger } from './testing/banne
 vi.mock('virtual:build-settings', () => ({ bannerAdUnitId: 'R-M-123456-1' }));
 
 const fake = withFakeDefaultMessenger();
-let hook: ReturnType<typeof vi.fn<ToolkitErrorHook>>;
-let container: HTMLElement;
-
-beforeEach(() => {
-  hook = vi.fn<ToolkitErrorHook>();
-  setToolkitErrorHook(hook);
-  container = document.body.appendChild(document.createElement('div'));
-});
-
-afterEach(() => {
-  act(() => render(null, container));
-  container.remove();
-  setToolkitErrorHook(dumpErrorToConsole);
-});
+const stage = withDrawingStage();
 
 /** A screen like the app's: a new banner at every drawing, beside a part that counts drawings. */
 function Screen(props: {
@@ -64,12 +47,12 @@ async function drawScreen(operatingSystem: OperatingSystem, drawings: number) {
   await act(async () =>
     render(
       <Screen ads={new YandexAds()} operatingSystem={operatingSystem} views={views} />,
-      container,
+      stage.container,
     ),
   );
-  const button = container.querySelector('button')!;
+  const button = stage.container.querySelector('button')!;
   for (let i = 1; i < drawings; i++) await act(async () => button.click());
-  return { views, button, box: container.querySelector('[data-part="banner box"]')! };
+  return { views, button, box: stage.container.querySelector('[data-part="banner box"]')! };
 }
 
 describe('YandexAdsBannerView', () => {
@@ -89,14 +72,14 @@ describe('YandexAdsBannerView', () => {
       expect(
         new StandardMessageCodec().decodeMessage(base64ToBytes(create.options.creationParams)),
       ).toStrictEqual(new Map([['id', 'R-M-123456-1']]));
-      expect(hook).not.toHaveBeenCalled();
+      expect(stage.hook).not.toHaveBeenCalled();
     },
   );
 
   it('elsewhere reports "Unsupported platform view" through the toolkit hook and leaves the box empty', async () => {
     const { views, button, box } = await drawScreen('other', 3);
-    expect(hook).toHaveBeenCalledTimes(1);
-    const [error] = hook.mock.calls[0]!;
+    expect(stage.hook).toHaveBeenCalledTimes(1);
+    const [error] = stage.hook.mock.calls[0]!;
     expect(error).toBeInstanceOf(UnsupportedOperationError);
     expect((error as Error).message).toBe('Unsupported platform view');
     expect(box.childNodes).toHaveLength(0);

@@ -2,30 +2,13 @@
 import { render, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './ErrorBoundary.tsx';
 import { parseLocaleTag } from './localization/Locale.ts';
 import { startToolkitApp } from './ToolkitApp.tsx';
-import {
-  dumpErrorToConsole,
-  setToolkitErrorHook,
-  type ToolkitErrorHook,
-} from './toolkitErrorHook.ts';
+import { withDrawingStage } from './testing/drawingStage.ts';
 
-let container: HTMLElement;
-let hook: ReturnType<typeof vi.fn<ToolkitErrorHook>>;
-
-beforeEach(() => {
-  hook = vi.fn<ToolkitErrorHook>();
-  setToolkitErrorHook(hook);
-  container = document.body.appendChild(document.createElement('div'));
-});
-
-afterEach(() => {
-  act(() => render(null, container));
-  container.remove();
-  setToolkitErrorHook(dumpErrorToConsole);
-});
+const stage = withDrawingStage();
 
 function Failing(): ComponentChildren {
   throw new Error('cannot draw this part');
@@ -46,34 +29,34 @@ function Screen({ part }: { part: ComponentChildren }): ComponentChildren {
 
 describe('ErrorBoundary', () => {
   it('reports a failing part through the toolkit hook and draws nothing in its place', () => {
-    act(() => render(<Screen part={<Failing />} />, container));
-    expect(hook).toHaveBeenCalledTimes(1);
-    const [error] = hook.mock.calls[0]!;
+    act(() => render(<Screen part={<Failing />} />, stage.container));
+    expect(stage.hook).toHaveBeenCalledTimes(1);
+    const [error] = stage.hook.mock.calls[0]!;
     expect(error).toEqual(new Error('cannot draw this part'));
-    expect(container.querySelector('main')?.textContent).toBe('drawing 1still here');
+    expect(stage.container.querySelector('main')?.textContent).toBe('drawing 1still here');
   });
 
   it('keeps the rest of the screen drawing, without reporting the same failure again', () => {
-    act(() => render(<Screen part={<Failing />} />, container));
-    const button = container.querySelector('button')!;
+    act(() => render(<Screen part={<Failing />} />, stage.container));
+    const button = stage.container.querySelector('button')!;
     for (let i = 0; i < 3; i++) act(() => button.click());
-    expect(container.querySelector('p')?.textContent).toBe('drawing 4');
-    expect(hook).toHaveBeenCalledTimes(1);
+    expect(stage.container.querySelector('p')?.textContent).toBe('drawing 4');
+    expect(stage.hook).toHaveBeenCalledTimes(1);
   });
 
   it('shows its children while they draw, and the fallback once they fail', () => {
-    act(() => render(<ErrorBoundary fallback="—">fine</ErrorBoundary>, container));
-    expect(container.textContent).toBe('fine');
+    act(() => render(<ErrorBoundary fallback="—">fine</ErrorBoundary>, stage.container));
+    expect(stage.container.textContent).toBe('fine');
     act(() =>
       render(
         <ErrorBoundary fallback="—">
           <Failing />
         </ErrorBoundary>,
-        container,
+        stage.container,
       ),
     );
-    expect(container.textContent).toBe('—');
-    expect(hook).toHaveBeenCalledTimes(1);
+    expect(stage.container.textContent).toBe('—');
+    expect(stage.hook).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -83,7 +66,7 @@ function FailingScreen(): ComponentChildren {
 }
 
 function start(route: () => ComponentChildren): Promise<void> {
-  return startToolkitApp(container, {
+  return startToolkitApp(stage.container, {
     routes: { '/': route },
     initialRoute: '/',
     localizationsDelegates: [],
@@ -105,10 +88,10 @@ describe('the app root', () => {
     'hands an error thrown %s to the toolkit hook once and draws nothing',
     async (_when, route, message) => {
       await start(route);
-      await vi.waitFor(() => expect(hook).toHaveBeenCalled());
-      expect(hook).toHaveBeenCalledTimes(1);
-      expect(hook.mock.calls[0]![0]).toEqual(new Error(message));
-      expect(container.childNodes).toHaveLength(0);
+      await vi.waitFor(() => expect(stage.hook).toHaveBeenCalled());
+      expect(stage.hook).toHaveBeenCalledTimes(1);
+      expect(stage.hook.mock.calls[0]![0]).toEqual(new Error(message));
+      expect(stage.container.childNodes).toHaveLength(0);
     },
   );
 });
