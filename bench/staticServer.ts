@@ -29,7 +29,14 @@ export async function startStaticServer(dir: string, projectRoot: string): Promi
   const root = normalize(dir);
   const server: Server = createServer((request, response) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      } catch {
+        // A malformed escape such as "/%" must not end the bench's server.
+        response.writeHead(400).end('Malformed path');
+        return;
+      }
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
         response.writeHead(403).end();
