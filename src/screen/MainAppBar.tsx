@@ -41,6 +41,25 @@ const quitTargetStyle = {
   transform: 'translateY(-50%)',
 } as const;
 
+function IconAction(props: {
+  label: string;
+  icon: string;
+  color: string;
+  onClick: () => void;
+}): ComponentChildren {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      className="app-bar-action"
+      onClick={props.onClick}
+      style={actionStyle}
+    >
+      <VectorIcon svg={props.icon} color={props.color} size={ICON_SIZE} />
+    </button>
+  );
+}
+
 /** Flat app bar: the title, then rate, share, a gap and quit. */
 export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps): ComponentChildren {
   const white = argbToCss(WHITE);
@@ -72,24 +91,8 @@ export function MainAppBar({ title, onRate, onShare, onQuit }: MainAppBarProps):
       >
         {title}
       </h1>
-      <button
-        type="button"
-        aria-label="Rate"
-        className="app-bar-action"
-        onClick={onRate}
-        style={actionStyle}
-      >
-        <VectorIcon svg={starIcon} color={white} size={ICON_SIZE} />
-      </button>
-      <button
-        type="button"
-        aria-label="Share"
-        className="app-bar-action"
-        onClick={onShare}
-        style={actionStyle}
-      >
-        <VectorIcon svg={shareIcon} color={white} size={ICON_SIZE} />
-      </button>
+      <IconAction label="Rate" icon={starIcon} color={white} onClick={onRate} />
+      <IconAction label="Share" icon={shareIcon} color={white} onClick={onShare} />
       <div style={{ width: GAP_BEFORE_EXIT, flex: 'none' }} />
       <button
         type="button"
