@@ -15,35 +15,19 @@ export interface BuildSettings {
   serverKey?: string;
 }
 
-export type AppSettings = Pick<
-  BuildSettings,
-  'analyticsApiKey' | 'providerBundleIdentifier' | 'storeWebHost' | 'bannerAdUnitId'
->;
+// Each group's keys are named once; the types of the groups follow from them.
+const settingKeys = {
+  app: ['analyticsApiKey', 'providerBundleIdentifier', 'storeWebHost', 'bannerAdUnitId'],
+  profile: ['serverAddress', 'caCertificate', 'clientCertificate', 'clientKey', 'tlsAuthKey'],
+  localServer: ['serverCertificate', 'serverKey'],
+} as const satisfies Record<string, readonly (keyof BuildSettings)[]>;
 
-export type ProfileSettings = Pick<
-  BuildSettings,
-  'serverAddress' | 'caCertificate' | 'clientCertificate' | 'clientKey' | 'tlsAuthKey'
->;
+export const appSettingKeys = settingKeys.app;
+export const profileSettingKeys = settingKeys.profile;
+export const localServerSettingKeys = settingKeys.localServer;
 
-export const appSettingKeys = [
-  'analyticsApiKey',
-  'providerBundleIdentifier',
-  'storeWebHost',
-  'bannerAdUnitId',
-] as const satisfies readonly (keyof AppSettings)[];
-
-export const profileSettingKeys = [
-  'serverAddress',
-  'caCertificate',
-  'clientCertificate',
-  'clientKey',
-  'tlsAuthKey',
-] as const satisfies readonly (keyof ProfileSettings)[];
-
-export const localServerSettingKeys = [
-  'serverCertificate',
-  'serverKey',
-] as const satisfies readonly ('serverCertificate' | 'serverKey')[];
+export type AppSettings = Pick<BuildSettings, (typeof appSettingKeys)[number]>;
+export type ProfileSettings = Pick<BuildSettings, (typeof profileSettingKeys)[number]>;
 
 // A settings file may carry a free-form note under this key (the example file explains each
 // setting there); it is never read.
