@@ -3,7 +3,7 @@ import type { UnhandledExceptionReport } from './definitions.ts';
 /** Within this time after a report, the same error is counted instead of reported again. */
 export const repeatWindowMs = 60_000;
 
-interface Window {
+interface RepeatWindow {
   latest: UnhandledExceptionReport;
   repeats: number;
 }
@@ -24,16 +24,16 @@ export function withRepeatCount(report: UnhandledExceptionReport, repeats: numbe
  * Different errors never share a count.
  */
 export class RepeatedReportDamper {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows = new Map<string, RepeatWindow>();
 
   constructor(private readonly deliver: (report: UnhandledExceptionReport) => void) {}
 
   offer(report: UnhandledExceptionReport): void {
     const key = JSON.stringify([report.type, report.message]);
-    const window = this.windows.get(key);
-    if (window) {
-      window.latest = report;
-      window.repeats += 1;
+    const current = this.windows.get(key);
+    if (current) {
+      current.latest = report;
+      current.repeats += 1;
       return;
     }
     this.open(key, report, 0);
@@ -41,11 +41,11 @@ export class RepeatedReportDamper {
 
   private open(key: string, report: UnhandledExceptionReport, repeats: number): void {
     this.deliver(withRepeatCount(report, repeats));
-    const window: Window = { latest: report, repeats: 0 };
-    this.windows.set(key, window);
+    const opened: RepeatWindow = { latest: report, repeats: 0 };
+    this.windows.set(key, opened);
     setTimeout(() => {
       this.windows.delete(key);
-      if (window.repeats > 0) this.open(key, window.latest, window.repeats);
+      if (opened.repeats > 0) this.open(key, opened.latest, opened.repeats);
     }, repeatWindowMs);
   }
 }
