@@ -9,8 +9,10 @@ import {
   notificationCount,
   powerButton,
   pressAndReadAtOnce,
+  screenRecord,
   stageSentence,
   trafficTexts,
+  watchScreen,
 } from './support/appScreen.ts';
 import { storeLink } from './support/buildSettingsForTests.ts';
 import type { PhonePage } from './support/phonePage.ts';
@@ -124,35 +126,50 @@ describe('the power button', () => {
     await expect.poll(() => countOf(eventsReceived(phone), 'connection_vpn_goal')).toBe(2);
   });
 
-  it('shows the failure when the click report cannot be queued, and reports error_vpn_goal once', async () => {
-    const phone = await phones.open(hasRunBefore(recordAppCalls));
-    await phone.call('analytics', 'setQueueBroken', true);
-
-    await powerButton(phone, 'Start').click();
-    await expectNotification(
-      phone,
-      'Wow! error',
-      "error - Error: The analytics report could not be queued: the phone's report queue is broken",
-    );
-    await expectStartForm(phone);
-    // error_vpn_goal goes through the same broken queue: its failure reaches the error guard.
-    await expect
-      .poll(() => zoneWarnings(phone))
-      .toEqual([expect.stringMatching(/^error caught by Zone Error: The analytics report could/)]);
-    await closeNotification(phone);
-    expect(await notificationCount(phone)).toBe(0);
-
-    // "click_button" goes out once per run, so the next press no longer depends on it.
-    await powerButton(phone, 'Start').click();
-    await expectStopForm(phone);
-    await expectNotification(phone, ...SUCCESS);
-    await powerButton(phone, 'Stop').click();
-    await powerButton(phone, 'Start').click();
-    await expectStopForm(phone);
-
-    const reports = ['Analytics.reportEvent click_button', 'Analytics.reportEvent error_vpn_goal'];
-    expect(await callsAmong(phone, reports)).toEqual(reports);
-  });
+  // The press waits for the click report to end, whatever the service does with it, and never
+  // fails with it: what goes wrong in the service reaches the error guard only.
+  const analyticsModes: [
+    mode: string,
+    setUp: (p: PhonePage) => Promise<unknown>,
+    guard: RegExp[],
+  ][] = [
+    ['reachable', async () => {}, []],
+    ['unreachable', (p) => p.call('analytics', 'setMode', 'unreachable'), [/could not be reached/]],
+    ['refusing', (p) => p.call('analytics', 'setMode', 'refusing'), [/refused the activation/]],
+    [
+      'with its report queue broken',
+      (p) => p.call('analytics', 'setQueueBroken', true),
+      // "click_button", then "connection_vpn_goal".
+      Array.from(
+        { length: 2 },
+        () => /^error caught by Zone Error: The analytics report could not/,
+      ),
+    ],
+  ];
+  it.each(analyticsModes)(
+    'connects at the first press with analytics %s',
+    async (_mode, setUp, guard) => {
+      const phone = await phones.open(
+        hasRunBefore(async (p) => {
+          await recordAppCalls(p);
+          await setUp(p);
+        }),
+      );
+      await watchScreen(phone);
+      await powerButton(phone, 'Start').click();
+      await expectStopForm(phone);
+      await expectNotification(phone, ...SUCCESS);
+      await expectStageSentence(phone, 'VPN Connected');
+      await expect
+        .poll(() => zoneWarnings(phone), { timeout: 6_000 })
+        .toEqual(guard.map((line) => expect.stringMatching(line)));
+      const click = 'Analytics.reportEvent click_button';
+      const errorGoal = 'Analytics.reportEvent error_vpn_goal';
+      expect(await callsAmong(phone, [click, errorGoal])).toEqual([click]);
+      const { notifications } = await screenRecord(phone);
+      expect(notifications.filter((text) => text.startsWith('Wow! error'))).toEqual([]);
+    },
+  );
 });
 
 describe('the app bar', () => {

@@ -212,16 +212,21 @@ describe('MyAppState start and stop presses', () => {
     expect(app.state.started).toBe(true);
   });
 
-  it('a click report that cannot be delivered shows the failure and keeps the start form', async () => {
+  it('a click report that fails reaches the error guard, and the press connects all the same', async () => {
     const app = setUp({ visits: 1 });
     await app.launch();
     const offline = new Error('analytics refused the event');
     app.analytics.refuse('click_button', offline);
     await app.state.startTunnel();
-    expect(app.alert.shown).toEqual([{ kind: 'Error', error: offline }]);
-    expect(app.analytics.events).toEqual(['error_vpn_goal']);
-    expect([app.state.started, app.state.clickReported]).toEqual([false, true]);
-    expect(app.platform.requestNames()).not.toContain('connect');
+    await rejections.settle();
+    expect(rejections.reasons).toEqual([offline]);
+    expect(app.alert.shown).toEqual([{ kind: 'Success' }]);
+    expect([app.state.started, app.state.clickReported, app.state.errorReported]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(app.platform.requestNames()).toContain('connect');
   });
 
   it('two failed starts show two failure notifications and report error_vpn_goal once', async () => {
@@ -242,7 +247,7 @@ describe('MyAppState start and stop presses', () => {
   it('a failure notification that cannot be shown reaches the error guard', async () => {
     const app = setUp({ visits: 1 });
     await app.launch();
-    app.analytics.refuse('click_button', new Error('refused'));
+    app.alert.successFailure = new Error('no notification host');
     const broken = new Error('the host is gone');
     app.alert.Error = () => {
       throw broken;

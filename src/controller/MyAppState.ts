@@ -6,7 +6,10 @@ import { stageSentence } from './stageSentence.ts';
 import { tunnelStageText, type TunnelStage } from '../platform/tunnel/definitions.ts';
 import type { TunnelStatus } from './TunnelStatus.ts';
 import { emptyVpnServer, type vpn_server } from './vpn_server.ts';
-import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
+import {
+  leaveToErrorGuard,
+  waitLeavingFailureToErrorGuard,
+} from '../platform/leaveToErrorGuard.ts';
 
 const GROUP_IDENTIFIER = 'tumo.vpn';
 const LOCALIZED_DESCRIPTION = 'VPN by tumo - test';
@@ -128,7 +131,8 @@ export class MyAppState {
       if (!this.#clickReported) {
         this.#clickReported = true;
         this.redraw();
-        await analytics.reportEvent('click_button');
+        // A usage report never stops the VPN: its failure goes to the error guard.
+        await waitLeavingFailureToErrorGuard(analytics.reportEvent('click_button'));
       }
       this.#started = true;
       this.redraw();

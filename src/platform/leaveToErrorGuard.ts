@@ -6,3 +6,15 @@
 export function leaveToErrorGuard(work: Promise<unknown>): void {
   void work;
 }
+
+/**
+ * Waits until the work has ended, either way. A failure does not fail the waiter: it goes on to
+ * the error guard, as that of work nobody waits for would.
+ */
+export async function waitLeavingFailureToErrorGuard(work: Promise<unknown>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    leaveToErrorGuard(Promise.reject(error));
+  }
+}
