@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
-import { emulatedPhonePlugin } from './device/vitePlugin.ts';
+import { emulatedPhonePlugin } from './devserver/emulatedPhonePlugin.ts';
 import { compileHintPlugin } from './scripts/vite/compileHintPlugin.ts';
 import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
-import { servedFilesPlugin } from './scripts/vite/servedFilesPlugin.ts';
+import { servedFilesPlugin } from './devserver/servedFilesPlugin.ts';
 
 // index.html is the app (what ships into the phone's shell); device/index.html is the
 // emulated phone, served only by the dev server.
@@ -43,6 +43,7 @@ export default defineConfig({
             'src/**/*.test.{ts,tsx}',
             'scripts/**/*.test.ts',
             'device/**/*.test.ts',
+            'devserver/**/*.test.ts',
             'bench/**/*.test.ts',
           ],
           environment: 'node',

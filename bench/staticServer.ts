@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { attachOpenvpnBridge } from '../device/openvpn/openvpnBridge.ts';
+import { attachOpenvpnBridge } from '../devserver/openvpn/openvpnBridge.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -63,6 +63,7 @@ describe('what the dev server serves', () => {
     ['/scripts/settings/BuildSettings.ts?raw', 'serverKey'],
     [`/@fs${root}/scripts/settings/makeDevSettings.ts`, 'serverKey'],
     ['/.git/config', '[core]'],
+    ['/devserver/openvpn/RealTunnel.ts?raw', 'spawnInNamespace'],
   ])('refuses %s', async (path, onlyInTheFile) => {
     const answer = await rawGet(serverUrl, path);
     expect(answer.body).not.toContain(onlyInTheFile);
@@ -77,6 +78,7 @@ describe('what the dev server serves', () => {
     '/src/app/main.tsx',
     '/@vite/client',
     '/device/phone.css',
+    '/devserver/shared/pageBridgeMessages.ts',
   ])('still serves %s', async (path) => {
     expect((await rawGet(serverUrl, path)).status).toBe(200);
   });

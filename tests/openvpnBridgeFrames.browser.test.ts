@@ -1,6 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { bridgeMaxPayload } from '../device/openvpn/bridgeMessages.ts';
-import { bridgePath } from '../device/openvpn/bridgeProtocol.ts';
+import { bridgeMaxPayload, bridgePath } from '../devserver/shared/pageBridgeMessages.ts';
 import { frame, RawWebSocket, textFrame, type ServerAnswer } from './support/rawWebSocket.ts';
 
 // Whatever a peer on loopback sends to the bridge, it loses its own socket and nothing else: the

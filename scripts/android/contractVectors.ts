@@ -6,7 +6,7 @@ import {
   writeAndroidStatusAnswer,
 } from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
-import { engineStageText } from '../../device/openvpn/engineStageText.ts';
+import { engineStageText } from '../../devserver/openvpn/engineStageText.ts';
 import { ADS_OPERATIONS, adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
 import { describeValue, toHex, type ValueDescription } from './valueDescription.ts';
 

@@ -7,16 +7,16 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { checkMachineSupport } from '../../device/openvpn/machineSupport.ts';
+import { checkMachineSupport } from '../../devserver/openvpn/machineSupport.ts';
 import {
   clientNamespace,
   createNamespaces,
   namespacesLeft,
   removeOwnOrAbandonedNamespacesSync,
   serverNamespace,
-} from '../../device/openvpn/networkNamespaces.ts';
-import { serverConfig } from '../../device/openvpn/serverConfig.ts';
-import { tunnelAddressesFor } from '../../device/openvpn/tunnelAddresses.ts';
+} from '../../devserver/openvpn/networkNamespaces.ts';
+import { serverConfig } from '../../devserver/openvpn/serverConfig.ts';
+import { tunnelAddressesFor } from '../../devserver/openvpn/tunnelAddresses.ts';
 import { assembleBuiltInProfile } from '../settings/builtInProfile.ts';
 import { loadBuildSettings } from '../settings/loadBuildSettings.ts';
 
@@ -116,7 +116,7 @@ commands.on('line', (command) => {
       case 'traffic':
         traffic ??= spawn(
           'ip',
-          ['netns', 'exec', clientNamespace, process.execPath, path.join(root, 'device', 'openvpn', 'trafficSender.mjs'), addresses.serverTunnelAddress],
+          ['netns', 'exec', clientNamespace, process.execPath, path.join(root, 'devserver', 'openvpn', 'trafficSender.mjs'), addresses.serverTunnelAddress],
           { stdio: 'ignore' },
         );
         answer({ traffic: true });

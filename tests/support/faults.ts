@@ -418,8 +418,3 @@ export const faultScenarios: readonly FaultScenario[] = [
     guardErrors: Array.from({ length: 5 }, () => ADS_FAILURE),
   },
 ];
-
-/** The scenarios by name with what each expects, for a summary line each. */
-export function faultScenarioSummaries(): { name: string; expected: string }[] {
-  return faultScenarios.map(({ name, expected }) => ({ name, expected }));
-}

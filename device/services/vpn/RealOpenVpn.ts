@@ -1,4 +1,4 @@
-import type { MachineSupport } from '../../openvpn/bridgeProtocol.ts';
+import type { MachineSupport } from '../../../devserver/shared/pageBridgeMessages.ts';
 import type { TunnelConnector } from './TunnelConnection.ts';
 
 /** The "real OpenVPN" mode's source of connections: a bridge to an OpenVPN client on the computer. */

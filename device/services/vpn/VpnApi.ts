@@ -1,5 +1,5 @@
 import type { BadStatusKind } from './badStatusAnswer.ts';
-import type { MachineSupport } from '../../openvpn/bridgeProtocol.ts';
+import type { MachineSupport } from '../../../devserver/shared/pageBridgeMessages.ts';
 import type { RealOpenVpn } from './RealOpenVpn.ts';
 import type { VpnMode, VpnModeSetting } from './VpnMode.ts';
 import type { ReceivedRequest, SentStage, VpnServiceModel } from './VpnServiceModel.ts';

@@ -1,10 +1,12 @@
-import { isBadMessage, pageCloseCode, readBridgeMessage } from '../../openvpn/bridgeMessages.ts';
 import {
   bridgePath,
+  isBadMessage,
+  pageCloseCode,
+  readBridgeMessage,
   type BridgeStatus,
   type MachineSupport,
   type PageToBridge,
-} from '../../openvpn/bridgeProtocol.ts';
+} from '../../../devserver/shared/pageBridgeMessages.ts';
 import type { EngineStageText } from '../../../src/platform/tunnel/definitions.ts';
 import type { RealOpenVpn } from './RealOpenVpn.ts';
 import type { LinkTraffic, TunnelConnection } from './TunnelConnection.ts';

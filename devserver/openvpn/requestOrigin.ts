@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { ownOrigins } from '../../scripts/vite/ownOrigins.ts';
+import { ownOrigins } from '../ownOrigins.ts';
 
 /**
  * The bridge runs OpenVPN as root, so only the emulated phone's own page may talk to it: the

@@ -1,10 +1,18 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { settingsFileLocation } from '../settings/settingsFileLocation.ts';
+import { settingsFileLocation } from '../scripts/settings/settingsFileLocation.ts';
 import { ownOrigins } from './ownOrigins.ts';
 
 /** Everything the app and the emulated phone load; the dev server serves no other file. */
-export const servedPaths = ['index.html', 'src', 'device', 'assets', 'node_modules'];
+export const servedPaths = [
+  'index.html',
+  'src',
+  'device',
+  // The page's one file of the dev server: the bridge's messages.
+  'devserver/shared',
+  'assets',
+  'node_modules',
+];
 
 /** The dev server's own default list, which a list of ours would otherwise replace. */
 const defaultDenied = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**'];

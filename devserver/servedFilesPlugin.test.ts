@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import { rawGet } from '../../harness/rawHttp.ts';
+import { rawGet } from '../harness/rawHttp.ts';
 import { servedFilesPlugin } from './servedFilesPlugin.ts';
 
 // A settings file named by TUNNELO_SETTINGS is refused wherever it lies, even inside a folder

@@ -1,4 +1,33 @@
-import type { BridgeStatus, BridgeToPage, MachineSupport, PageToBridge } from './bridgeProtocol.ts';
+// What the emulated phone's page (in the browser) and the OpenVPN bridge (in the dev server's
+// Node process) say to each other over one WebSocket: the one file of the dev server that the page
+// imports. The page never sends anything but these.
+
+export const bridgePath = '/__tunnelo/openvpn';
+
+export type MachineSupport =
+  { available: true } | { available: false; reason: string; howToGetIt: string };
+
+export type PageToBridge =
+  | { type: 'connect'; config: string }
+  | { type: 'disconnect' }
+  | { type: 'status' }
+  // The local server going away and coming back, as a real one may.
+  | { type: 'stopServer' }
+  | { type: 'startServer' };
+
+export interface BridgeStatus {
+  /** ISO time the engine reached CONNECTED, or null while it is not connected. */
+  connectedOn: string | null;
+  bytesIn: number;
+  bytesOut: number;
+}
+
+export type BridgeToPage =
+  | { type: 'support'; support: MachineSupport }
+  | { type: 'stage'; text: string; engineState: string | null }
+  | { type: 'status'; status: BridgeStatus }
+  | { type: 'refused'; reason: string }
+  | { type: 'failed'; reason: string };
 
 // Either side checks what the other sent before acting on it: a socket that carries anything
 // else is closed with the close code of its fault, and the server behind it keeps serving.

@@ -1,5 +1,5 @@
 import { access, constants, readFile } from 'node:fs/promises';
-import type { MachineSupport } from './bridgeProtocol.ts';
+import type { MachineSupport } from '../shared/pageBridgeMessages.ts';
 
 const CAP_NET_ADMIN = 12n;
 

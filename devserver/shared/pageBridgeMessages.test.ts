@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPageMessage } from './bridgeMessages.ts';
+import { readPageMessage } from './pageBridgeMessages.ts';
 
 describe('what the bridge makes of a page message', () => {
   it.each<[string, string | Buffer, boolean, unknown]>([

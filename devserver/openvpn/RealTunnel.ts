@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, rm, writeFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
-import type { BridgeStatus, BridgeToPage } from './bridgeProtocol.ts';
+import type { BridgeStatus, BridgeToPage } from '../shared/pageBridgeMessages.ts';
 import type { EngineStageText } from '../../src/platform/tunnel/definitions.ts';
 import { engineStageText } from './engineStageText.ts';
 import { openManagement } from './managementConnection.ts';

@@ -2,8 +2,14 @@ import type { Server as HttpServer } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { assembleBuiltInProfile } from '../../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../../scripts/settings/loadBuildSettings.ts';
-import { bridgeMaxPayload, isBadMessage, readPageMessage } from './bridgeMessages.ts';
-import { bridgePath, type BridgeToPage, type MachineSupport } from './bridgeProtocol.ts';
+import {
+  bridgeMaxPayload,
+  bridgePath,
+  isBadMessage,
+  readPageMessage,
+  type BridgeToPage,
+  type MachineSupport,
+} from '../shared/pageBridgeMessages.ts';
 import { checkMachineSupport } from './machineSupport.ts';
 import { otherLiveOwner } from './namespaceOwner.ts';
 import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
