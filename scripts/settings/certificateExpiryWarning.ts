@@ -4,7 +4,8 @@ const warningDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
 
 // Every installation of a build presents the same client certificate, and the app never checks
-// it; so the build is the last place where an ending certificate can still be noticed.
+// it; so the build is the last place where an ending certificate can still be noticed. One that
+// has already ended is refused by the settings check.
 export function certificateExpiryWarning(
   setting: string,
   certificatePem: string,
@@ -12,9 +13,6 @@ export function certificateExpiryWarning(
 ): string | undefined {
   const validTo = new Date(new X509Certificate(certificatePem).validTo);
   const day = validTo.toISOString().slice(0, 10);
-  if (validTo.getTime() <= now.getTime()) {
-    return `Build setting "${setting}": the certificate expired on ${day}; connections will be refused.`;
-  }
   if (validTo.getTime() - now.getTime() <= warningDays * dayMs) {
     return `Build setting "${setting}": the certificate expires on ${day}, within ${warningDays} days.`;
   }

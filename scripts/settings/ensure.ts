@@ -2,16 +2,15 @@
 // so that tools outside Vite start from the same settings. Exits 1 with the problems otherwise.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSettingsNotices } from './buildSettingsNotices.ts';
 import { loadBuildSettings } from './loadBuildSettings.ts';
 
 const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 try {
-  const loaded = await loadBuildSettings(repositoryRoot);
-  if (loaded.generated) {
-    console.log(`Wrote development build settings with throwaway credentials to ${loaded.path}`);
+  for (const notice of buildSettingsNotices(await loadBuildSettings(repositoryRoot))) {
+    console.warn(notice);
   }
-  for (const warning of loaded.warnings) console.warn(warning);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;

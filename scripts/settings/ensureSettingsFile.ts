@@ -1,10 +1,8 @@
 import { access, writeFile } from 'node:fs/promises';
 import { commentKey } from './BuildSettings.ts';
+import { developmentNote } from './developmentSettings.ts';
 import { makeDevSettings } from './makeDevSettings.ts';
 import type { SettingsFileLocation } from './settingsFileLocation.ts';
-
-const devNote =
-  'Development settings with throwaway credentials, generated because no settings file existed. Replace every value for a real build.';
 
 async function exists(file: string): Promise<boolean> {
   try {
@@ -25,7 +23,7 @@ export async function ensureSettingsFile(location: SettingsFileLocation): Promis
       `The build settings file named by TUNNELO_SETTINGS does not exist: ${location.path}`,
     );
   }
-  const settings = { [commentKey]: devNote, ...(await makeDevSettings()) };
+  const settings = { [commentKey]: developmentNote, ...(await makeDevSettings()) };
   try {
     await writeFile(location.path, `${JSON.stringify(settings, null, 2)}\n`, {
       mode: 0o600,

@@ -27,7 +27,7 @@ describe('loadBuildSettings on a checkout without settings', () => {
     expect(first.generated).toBe(true);
     expect(first.path).toBe(path.join(root, 'tunnelo.settings.json'));
     expect((await stat(first.path)).mode & 0o777).toBe(0o600);
-    expect(first.warnings).toEqual([]);
+    expect([first.development, first.warnings]).toEqual([true, []]);
   });
 
   it('makes a CA that signed the client and the server certificate for their roles', () => {
@@ -62,16 +62,13 @@ describe('loadBuildSettings on a checkout without settings', () => {
     expect(await readFile(first.path, 'utf8')).toBe(before);
   });
 
-  it('warns, naming the client certificate, when it has ended or ends within 30 days', async () => {
+  it('warns, naming the client certificate, when it ends within 30 days', async () => {
     const validTo = new Date(new X509Certificate(first.settings.clientCertificate).validTo);
     const daysBefore = (days: number) => new Date(validTo.getTime() - days * 86_400_000);
     const warningsAt = async (now: Date) => (await loadBuildSettings(root, noEnv, now)).warnings;
     expect(await warningsAt(daysBefore(31))).toEqual([]);
     expect(await warningsAt(daysBefore(29))).toEqual([
       expect.stringMatching(/^Build setting "clientCertificate": the certificate expires on /),
-    ]);
-    expect(await warningsAt(daysBefore(-1))).toEqual([
-      expect.stringMatching(/^Build setting "clientCertificate": the certificate expired on /),
     ]);
   });
 });

@@ -9,11 +9,13 @@ export interface LoadedBuildSettings {
   readonly path: string;
   // True when this load wrote a development settings file.
   readonly generated: boolean;
+  // True when the file is a development one, written by this load or an earlier one.
+  readonly development: boolean;
   readonly warnings: readonly string[];
 }
 
 // The one way in for every tool: makes a development file where none exists, then reads and
-// checks it. Throws BuildSettingsError when a value has the wrong form.
+// checks it. Throws BuildSettingsError when a setting cannot make a working app.
 export async function loadBuildSettings(
   repositoryRoot: string,
   env: NodeJS.ProcessEnv = process.env,
@@ -21,7 +23,13 @@ export async function loadBuildSettings(
 ): Promise<LoadedBuildSettings> {
   const location = settingsFileLocation(repositoryRoot, env);
   const generated = await ensureSettingsFile(location);
-  const settings = await readBuildSettings(location.path);
+  const { settings, development } = await readBuildSettings(location.path, now);
   const warning = certificateExpiryWarning('clientCertificate', settings.clientCertificate, now);
-  return { settings, path: location.path, generated, warnings: warning ? [warning] : [] };
+  return {
+    settings,
+    path: location.path,
+    generated,
+    development,
+    warnings: warning ? [warning] : [],
+  };
 }

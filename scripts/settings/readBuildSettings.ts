@@ -1,10 +1,20 @@
-import { readFile } from 'node:fs/promises';
 import type { BuildSettings } from './BuildSettings.ts';
 import { BuildSettingsError } from './BuildSettingsError.ts';
 import { checkBuildSettings } from './checkBuildSettings.ts';
+import { isDevelopmentSettingsFile } from './developmentSettings.ts';
+import { readSettingsFile } from './settingsFile.ts';
 
-export async function readBuildSettings(file: string): Promise<BuildSettings> {
-  const text = await readFile(file, 'utf8');
+export interface ReadBuildSettings {
+  readonly settings: BuildSettings;
+  // The file is a generated development one, with throwaway credentials.
+  readonly development: boolean;
+}
+
+export async function readBuildSettings(
+  file: string,
+  now: Date = new Date(),
+): Promise<ReadBuildSettings> {
+  const text = await readSettingsFile(file);
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -12,5 +22,8 @@ export async function readBuildSettings(file: string): Promise<BuildSettings> {
     // The parser's own message quotes the text around the fault, which may be a secret.
     throw new BuildSettingsError(file, ['the file is not valid JSON']);
   }
-  return checkBuildSettings(raw, file);
+  return {
+    settings: checkBuildSettings(raw, file, now),
+    development: isDevelopmentSettingsFile(raw),
+  };
 }

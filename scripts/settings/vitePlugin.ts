@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import { appSettingKeys, type BuildSettings } from './BuildSettings.ts';
 import { assembleBuiltInProfile } from './builtInProfile.ts';
+import { buildSettingsNotices } from './buildSettingsNotices.ts';
 import { loadBuildSettings } from './loadBuildSettings.ts';
 
 const buildSettingsId = 'virtual:build-settings';
@@ -23,12 +24,7 @@ export function buildSettingsPlugin(): Plugin {
 
     async configResolved(config) {
       const loaded = await loadBuildSettings(config.root);
-      if (loaded.generated) {
-        console.log(
-          `Wrote development build settings with throwaway credentials to ${loaded.path}`,
-        );
-      }
-      for (const warning of loaded.warnings) console.warn(warning);
+      for (const notice of buildSettingsNotices(loaded)) console.warn(notice);
       settingsPath = loaded.path;
       modules = renderModules(loaded.settings);
     },
