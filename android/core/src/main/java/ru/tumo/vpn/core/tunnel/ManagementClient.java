@@ -2,17 +2,21 @@ package ru.tumo.vpn.core.tunnel;
 
 import java.io.FileDescriptor;
 import java.io.IOException;
+import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 
 /**
- * Drives one OpenVPN engine through its management socket: releases the hold, follows its states
+ * Drives one OpenVPN engine through its management socket: releases its holds, follows its states
  * and byte counts, answers the Android build's need-ok requests through the {@link TunnelHost},
  * and stops the engine with a signal. {@link #run} reads until the engine closes the socket.
  */
 public final class ManagementClient {
-    /** Told of every stage text, on the thread that runs {@link #run}. */
+    /** Told of every stage text and of what the engine's log does not say, on any thread. */
     public interface Listener {
         void stage(String text);
+
+        void log(String message);
     }
 
     private final ManagementChannel channel;
@@ -20,11 +24,10 @@ public final class ManagementClient {
     private final Listener listener;
     private final String sessionName;
     private final List<String> disallowedApplications;
+    private final Delays delays;
 
     private VpnConfiguration.Builder pending;
     private VpnConfiguration openedWith;
-    private boolean released;
-    private boolean firstHoldSeen;
     private boolean stopping;
     private long connectedOnMillis = -1;
     private long bytesIn;
@@ -35,21 +38,20 @@ public final class ManagementClient {
             TunnelHost host,
             Listener listener,
             String sessionName,
-            List<String> disallowedApplications) {
+            List<String> disallowedApplications,
+            Delays delays) {
         this.channel = channel;
         this.host = host;
         this.listener = listener;
         this.sessionName = sessionName;
-        this.disallowedApplications = List.copyOf(disallowedApplications);
+        this.disallowedApplications = Collections.unmodifiableList(new ArrayList<>(disallowedApplications));
+        this.delays = delays;
         pending = new VpnConfiguration.Builder(sessionName, this.disallowedApplications);
     }
 
-    /** Subscribes to states and byte counts, then lets the held engine start. */
+    /** Subscribes to states and byte counts; the engine's hold is released once it says so. */
     public void start() throws IOException {
-        channel.write("state on\nbytecount 1\nhold release\n");
-        synchronized (this) {
-            released = true;
-        }
+        channel.write("state on\nbytecount 1\n");
     }
 
     /** Reads and answers the engine's lines until it closes the socket. */
@@ -59,7 +61,9 @@ public final class ManagementClient {
         } finally {
             synchronized (this) {
                 connectedOnMillis = -1;
+                stopping = true;
             }
+            delays.close();
             channel.close();
         }
     }
@@ -70,7 +74,16 @@ public final class ManagementClient {
             if (stopping) return;
             stopping = true;
         }
+        delays.close();
         channel.write("signal SIGTERM\n");
+    }
+
+    /** The phone's default network changed: the engine reconnects through the new one. */
+    public void networkChanged() throws IOException {
+        synchronized (this) {
+            if (stopping) return;
+        }
+        channel.write("network-change\n");
     }
 
     /** The answer to "status": null while the tunnel is not up. */
@@ -85,14 +98,9 @@ public final class ManagementClient {
     private void handle(ManagementLine line) throws IOException {
         switch (line.kind) {
             case HOLD:
-                // The engine holds at its start, which the release sent with the subscriptions
-                // answered, and again at every restart.
-                boolean release;
-                synchronized (this) {
-                    release = released && !stopping && firstHoldSeen;
-                    firstHoldSeen = true;
-                }
-                if (release) channel.write("hold release\n");
+                // Held at its start and at every restart; after a failure the engine names how
+                // long to wait, so that a server that is down is not tried in a tight loop.
+                delays.schedule(line.first * 1000, this::releaseHold);
                 break;
             case BYTECOUNT:
                 synchronized (this) {
@@ -109,12 +117,39 @@ public final class ManagementClient {
             case NEED_OK:
                 answerNeedOk(line.name, line.message);
                 break;
+            case PASSWORD:
+                refuseCredentials(line);
+                break;
             case FATAL:
+                listener.log("The engine stopped: " + line.name);
                 listener.stage(StageTexts.ERROR);
+                break;
+            case ERROR:
+                listener.log("The engine refused a command: " + line.name);
                 break;
             default:
                 break;
         }
+    }
+
+    private void releaseHold() {
+        synchronized (this) {
+            if (stopping) return;
+        }
+        try {
+            channel.write("hold release\n");
+        } catch (IOException gone) {
+            // The engine closed its socket; the reader sees it end.
+        }
+    }
+
+    /** The built-in profile brings no credentials, so a question for them can have no answer. */
+    private void refuseCredentials(ManagementLine line) throws IOException {
+        listener.log(line.message.equals("Need")
+                ? "The server asks for credentials ('" + line.name + "') that the profile does not have; the connection ends"
+                : "The server refused the credentials ('" + line.name + "'); the connection ends");
+        listener.stage(StageTexts.ERROR);
+        disconnect();
     }
 
     private void answerNeedOk(String request, String message) throws IOException {
@@ -131,7 +166,13 @@ public final class ManagementClient {
                 break;
             case "PERSIST_TUN_ACTION":
                 // The same configuration keeps the tun that is open; another needs a new one.
-                channel.write(needOk(request, sameAsOpened() ? "NOACTION" : "OPEN_BEFORE_CLOSE"));
+                if (sameAsOpened()) {
+                    channel.write(needOk(request, "NOACTION"));
+                    // No OPENTUN follows: what came for this opening is done with.
+                    pending = new VpnConfiguration.Builder(sessionName, disallowedApplications);
+                } else {
+                    channel.write(needOk(request, "OPEN_BEFORE_CLOSE"));
+                }
                 break;
             case "OPENTUN":
                 openTun();
@@ -167,6 +208,7 @@ public final class ManagementClient {
             }
             return true;
         } catch (IllegalArgumentException refused) {
+            listener.log("Refused " + request + " \"" + message + "\": " + refused.getMessage());
             return false;
         }
     }
@@ -187,6 +229,7 @@ public final class ManagementClient {
             openedWith = configuration;
         } catch (Exception refused) {
             // Without a tun the engine cannot go on; it reports the failure as its state.
+            listener.log("The platform gave no tun: " + refused.getMessage());
             tun = null;
         }
         // What arrives after this belongs to the next opening, if the engine restarts.
@@ -199,6 +242,7 @@ public final class ManagementClient {
         FileDescriptor[] received = channel.takeReceivedFileDescriptors();
         boolean protectedAll = received.length > 0;
         for (FileDescriptor socket : received) protectedAll &= host.protect(socket);
+        if (!protectedAll) listener.log("The engine's socket could not be kept out of the tunnel");
         channel.write(needOk("PROTECTFD", protectedAll ? "ok" : "cancel"));
     }
 

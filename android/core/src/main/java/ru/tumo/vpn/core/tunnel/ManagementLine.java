@@ -5,20 +5,28 @@ import java.util.regex.Pattern;
 
 /** One line from OpenVPN's management interface, as far as the client reads it. */
 public final class ManagementLine {
-    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, FATAL, OTHER }
+    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, PASSWORD, FATAL, ERROR, OTHER }
 
     // ">STATE:1700000000,CONNECTED,SUCCESS,10.8.0.2,..." pushed once "state on" was sent.
     private static final Pattern STATE = Pattern.compile("^>STATE:(\\d+),([A-Z_]+),.*");
     private static final Pattern BYTECOUNT = Pattern.compile("^>BYTECOUNT:(\\d+),(\\d+)$");
+    // ">HOLD:Waiting for hold release:10", the seconds the engine asks to wait before a retry.
+    private static final Pattern HOLD = Pattern.compile("^>HOLD:.*?(?::(\\d{1,9}))?$");
     // ">NEED-OK:Need 'OPENTUN' confirmation MSG:tun", as the Android build asks.
     private static final Pattern NEED_OK = Pattern.compile("^>NEED-OK:Need '([^']+)' confirmation MSG:(.*)$");
+    // ">PASSWORD:Need 'Auth' username/password" or ">PASSWORD:Verification Failed: 'Auth'"; the
+    // engine's other ">PASSWORD:" lines (an auth token) are no question and carry a secret.
+    private static final Pattern PASSWORD = Pattern.compile("^>PASSWORD:(Need|Verification Failed:) '([^']+)'.*$");
 
     public final Kind kind;
-    /** STATE: the state; NEED_OK: what needs confirmation; FATAL: the message. */
+    /**
+     * STATE: the state; NEED_OK: what needs confirmation; PASSWORD: what the engine asks for;
+     * FATAL and ERROR: the message.
+     */
     public final String name;
-    /** NEED_OK: the message after "MSG:". */
+    /** NEED_OK: the message after "MSG:"; PASSWORD: "Need" or "Verification Failed:". */
     public final String message;
-    /** STATE: the time in seconds since 1970; BYTECOUNT: bytes in. */
+    /** STATE: the time in seconds since 1970; BYTECOUNT: bytes in; HOLD: the seconds to wait. */
     public final long first;
     /** BYTECOUNT: bytes out. */
     public final long second;
@@ -44,10 +52,17 @@ public final class ManagementLine {
         }
         Matcher needOk = NEED_OK.matcher(trimmed);
         if (needOk.matches()) return new ManagementLine(Kind.NEED_OK, needOk.group(1), needOk.group(2), 0, 0);
-        if (trimmed.startsWith(">HOLD:")) return new ManagementLine(Kind.HOLD, null, null, 0, 0);
+        Matcher hold = HOLD.matcher(trimmed);
+        if (hold.matches()) {
+            long seconds = hold.group(1) == null ? 0 : Long.parseLong(hold.group(1));
+            return new ManagementLine(Kind.HOLD, null, null, seconds, 0);
+        }
+        Matcher password = PASSWORD.matcher(trimmed);
+        if (password.matches()) return new ManagementLine(Kind.PASSWORD, password.group(2), password.group(1), 0, 0);
         if (trimmed.startsWith(">FATAL:")) {
             return new ManagementLine(Kind.FATAL, trimmed.substring(">FATAL:".length()), null, 0, 0);
         }
+        if (trimmed.startsWith("ERROR:")) return new ManagementLine(Kind.ERROR, trimmed, null, 0, 0);
         return new ManagementLine(Kind.OTHER, null, null, 0, 0);
     }
 }

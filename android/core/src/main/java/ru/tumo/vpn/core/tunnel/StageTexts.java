@@ -1,5 +1,6 @@
 package ru.tumo.vpn.core.tunnel;
 
+import java.util.HashMap;
 import java.util.Locale;
 import java.util.Map;
 
@@ -12,19 +13,23 @@ public final class StageTexts {
     public static final String DENIED = "denied";
     public static final String ERROR = "error";
 
-    private static final Map<String, String> OF_STATE = Map.ofEntries(
-            Map.entry("CONNECTING", "connecting"),
-            Map.entry("WAIT", "wait_connection"),
-            Map.entry("AUTH", "authenticating"),
-            Map.entry("AUTH_PENDING", "authenticating"),
-            Map.entry("GET_CONFIG", "get_config"),
-            Map.entry("ASSIGN_IP", "assign_ip"),
-            Map.entry("ADD_ROUTES", "assign_ip"),
-            Map.entry("CONNECTED", CONNECTED),
-            Map.entry("RECONNECTING", "reconnecting"),
-            Map.entry("EXITING", "exiting"),
-            Map.entry("RESOLVE", "resolve"),
-            Map.entry("TCP_CONNECT", "tcp_connect"));
+    // Map.ofEntries comes at Android's API level 30; the app's minimum is 24.
+    private static final Map<String, String> OF_STATE = new HashMap<>();
+
+    static {
+        OF_STATE.put("CONNECTING", "connecting");
+        OF_STATE.put("WAIT", "wait_connection");
+        OF_STATE.put("AUTH", "authenticating");
+        OF_STATE.put("AUTH_PENDING", "authenticating");
+        OF_STATE.put("GET_CONFIG", "get_config");
+        OF_STATE.put("ASSIGN_IP", "assign_ip");
+        OF_STATE.put("ADD_ROUTES", "assign_ip");
+        OF_STATE.put("CONNECTED", CONNECTED);
+        OF_STATE.put("RECONNECTING", "reconnecting");
+        OF_STATE.put("EXITING", "exiting");
+        OF_STATE.put("RESOLVE", "resolve");
+        OF_STATE.put("TCP_CONNECT", "tcp_connect");
+    }
 
     private StageTexts() {}
 

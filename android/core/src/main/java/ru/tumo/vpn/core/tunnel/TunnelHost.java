@@ -2,11 +2,20 @@ package ru.tumo.vpn.core.tunnel;
 
 import java.io.FileDescriptor;
 
-/** What the platform's VPN service does for the engine; the glue implements it. */
+/** What the platform's VPN service does for the engine and for its own life; the glue implements it. */
 public interface TunnelHost {
     /** Builds the tun interface for `configuration` and gives its descriptor. */
     FileDescriptor openTun(VpnConfiguration configuration) throws Exception;
 
     /** Keeps the engine's own socket out of the tunnel; false when the platform refused. */
     boolean protect(FileDescriptor socket);
+
+    /** Closes every tun it built; called once the engine that used them has ended. */
+    void closeTun();
+
+    /**
+     * Drops the notification and stops the service, unless the service was started again after
+     * `startId` (as {@code Service.stopSelfResult} decides), so that a stop never ends a later start.
+     */
+    void stopService(int startId);
 }

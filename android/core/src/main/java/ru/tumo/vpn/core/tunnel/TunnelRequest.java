@@ -1,6 +1,7 @@
 package ru.tumo.vpn.core.tunnel;
 
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 
@@ -39,7 +40,7 @@ public final class TunnelRequest {
     public static TunnelRequest parse(String name, Map<String, Object> arguments) {
         for (Name known : Name.values()) {
             if (!known.wireName.equals(name)) continue;
-            if (known != Name.CONNECT) return new TunnelRequest(known, null, null, List.of());
+            if (known != Name.CONNECT) return new TunnelRequest(known, null, null, Collections.<String>emptyList());
             return new TunnelRequest(
                     known,
                     text(arguments, "config"),
@@ -62,7 +63,7 @@ public final class TunnelRequest {
     /** An absent list means no package bypasses the tunnel. */
     private static List<String> texts(Map<String, Object> arguments, String key) {
         Object value = arguments.get(key);
-        if (value == null) return List.of();
+        if (value == null) return Collections.emptyList();
         if (!(value instanceof List)) {
             throw new IllegalArgumentException("The VPN engine's \"connect\" request needs \"" + key + "\" as a list of texts");
         }
@@ -73,6 +74,6 @@ public final class TunnelRequest {
             }
             texts.add((String) each);
         }
-        return List.copyOf(texts);
+        return Collections.unmodifiableList(texts);
     }
 }

@@ -2,6 +2,7 @@ package ru.tumo.vpn.core.tunnel;
 
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Objects;
 
@@ -11,13 +12,21 @@ import java.util.Objects;
  */
 public final class VpnConfiguration {
     public static final int DEFAULT_MTU = 1500;
+    /**
+     * The gateway the Android build names for the network under the tunnel (127.'d'.'g'.'w'): a
+     * route through it is one that must stay out of the tunnel.
+     */
+    static final String NET_GATEWAY = "127.100.103.119";
 
     /** The connection name the app gave; the platform shows it as the session. */
     public final String sessionName;
     public final IpPrefix ipv4Address;
     public final IpPrefix ipv6Address;
     public final int mtu;
-    /** Networks, with host bits cleared as the builder requires. */
+    /**
+     * Networks into the tunnel, with host bits cleared as the builder requires: the tunnel's own
+     * subnet, the pushed routes, less those through the network under the tunnel.
+     */
     public final List<IpPrefix> routes;
     public final List<String> dnsServers;
     public final List<String> searchDomains;
@@ -29,7 +38,7 @@ public final class VpnConfiguration {
         ipv4Address = builder.ipv4Address;
         ipv6Address = builder.ipv6Address;
         mtu = builder.mtu;
-        routes = Collections.unmodifiableList(new ArrayList<>(builder.routes));
+        routes = Collections.unmodifiableList(builder.routes());
         dnsServers = Collections.unmodifiableList(new ArrayList<>(builder.dnsServers));
         searchDomains = Collections.unmodifiableList(new ArrayList<>(builder.searchDomains));
         disallowedApplications = Collections.unmodifiableList(new ArrayList<>(builder.disallowedApplications));
@@ -41,14 +50,17 @@ public final class VpnConfiguration {
         private final List<String> disallowedApplications;
         private IpPrefix ipv4Address;
         private IpPrefix ipv6Address;
+        private IpPrefix ipv4Subnet;
+        private IpPrefix ipv6Subnet;
         private int mtu = DEFAULT_MTU;
         private final List<IpPrefix> routes = new ArrayList<>();
+        private final List<IpPrefix> keptOut = new ArrayList<>();
         private final List<String> dnsServers = new ArrayList<>();
         private final List<String> searchDomains = new ArrayList<>();
 
         public Builder(String sessionName, List<String> disallowedApplications) {
             this.sessionName = Objects.requireNonNull(sessionName, "sessionName");
-            this.disallowedApplications = List.copyOf(disallowedApplications);
+            this.disallowedApplications = Collections.unmodifiableList(new ArrayList<>(disallowedApplications));
         }
 
         /** "local netmask-or-peer mtu topology", e.g. "10.8.0.2 255.255.255.0 1500 subnet". */
@@ -56,14 +68,19 @@ public final class VpnConfiguration {
             String[] parts = fields(message, 3, "IFCONFIG");
             String topology = parts.length > 3 ? parts[3] : "subnet";
             int length;
+            IpPrefix subnet;
             if (topology.equals("subnet")) {
                 length = IpPrefix.prefixOfNetmask(parts[1]);
+                subnet = IpPrefix.ipv4Network(parts[0], length);
             } else {
                 // net30 and p2p give the peer's address instead of a netmask.
                 IpPrefix.requireIpv4(parts[1]);
                 length = topology.equals("net30") ? 30 : 32;
+                subnet = topology.equals("net30") ? IpPrefix.ipv4Network(parts[0], 30) : IpPrefix.ipv4(parts[1], 32);
             }
             ipv4Address = IpPrefix.ipv4(parts[0], length);
+            // The builder routes only what it is given, unlike an address on a Linux interface.
+            ipv4Subnet = subnet;
             int givenMtu = IpPrefix.parseInt(parts[2], "MTU");
             if (givenMtu < 576 || givenMtu > 65535) {
                 throw new IllegalArgumentException("An MTU must be 576 to 65535, not " + givenMtu);
@@ -73,24 +90,29 @@ public final class VpnConfiguration {
 
         /** "fd00::2/64 [mtu]". */
         public void ifconfig6(String message) {
-            ipv6Address = IpPrefix.ipv6(fields(message, 1, "IFCONFIG6")[0]);
+            String address = fields(message, 1, "IFCONFIG6")[0];
+            ipv6Address = IpPrefix.ipv6(address);
+            ipv6Subnet = IpPrefix.ipv6Network(address);
         }
 
-        /** "network netmask [gateway dev interface]". */
+        /** "network netmask [gateway [dev interface]]". */
         public void route(String message) {
             String[] parts = fields(message, 2, "ROUTE");
-            routes.add(IpPrefix.ipv4Network(parts[0], IpPrefix.prefixOfNetmask(parts[1])));
+            IpPrefix network = IpPrefix.ipv4Network(parts[0], IpPrefix.prefixOfNetmask(parts[1]));
+            if (parts.length > 2) IpPrefix.requireIpv4(parts[2]);
+            if (parts.length > 2 && parts[2].equals(NET_GATEWAY)) keptOut.add(network);
+            else routes.add(network);
         }
 
-        /** "network/length [dev interface]". */
+        /** "network/length [interface]". */
         public void route6(String message) {
-            routes.add(IpPrefix.ipv6(fields(message, 1, "ROUTE6")[0]));
+            routes.add(IpPrefix.ipv6Network(fields(message, 1, "ROUTE6")[0]));
         }
 
         public void dnsServer(String message) {
             String server = fields(message, 1, "DNSSERVER")[0];
             if (server.indexOf(':') < 0) IpPrefix.requireIpv4(server);
-            else IpPrefix.ipv6(server + "/128");
+            else IpPrefix.requireIpv6(server);
             dnsServers.add(server);
         }
 
@@ -106,6 +128,14 @@ public final class VpnConfiguration {
                 throw new IllegalStateException("The engine asked for the tun before giving it an address");
             }
             return new VpnConfiguration(this);
+        }
+
+        private List<IpPrefix> routes() {
+            LinkedHashSet<IpPrefix> all = new LinkedHashSet<>();
+            if (ipv4Subnet != null) all.add(ipv4Subnet);
+            if (ipv6Subnet != null) all.add(ipv6Subnet);
+            all.addAll(routes);
+            return IpPrefix.ipv4Without(new ArrayList<>(all), keptOut);
         }
 
         private static String[] fields(String message, int atLeast, String request) {

@@ -36,13 +36,36 @@ class NeedOkTranscriptTest {
                 protectedSockets.add(socket);
                 return true;
             }
+
+            @Override
+            public void closeTun() {}
+
+            @Override
+            public void stopService(int startId) {}
         };
         List<String> statusWhileUp = new ArrayList<>();
         TranscriptPeer peer = new TranscriptPeer("/need-ok-transcript.txt", Map.of(
                 "start", () -> call(() -> client.start()),
                 "connected", () -> statusWhileUp.add(client.status()),
                 "disconnect", () -> call(() -> client.disconnect())));
-        client = new ManagementClient(peer, host, stages::stage, "Tunnelo", List.of("org.example.bypass"));
+        ManagementClient.Listener listener = new ManagementClient.Listener() {
+            @Override
+            public void stage(String text) {
+                stages.stage(text);
+            }
+
+            @Override
+            public void log(String message) {}
+        };
+        client = new ManagementClient(peer, host, listener, "Tunnelo", List.of("org.example.bypass"), new Delays() {
+            @Override
+            public void schedule(long millis, Runnable task) {
+                task.run();
+            }
+
+            @Override
+            public void close() {}
+        });
 
         client.run();
 
@@ -54,7 +77,7 @@ class NeedOkTranscriptTest {
         assertEquals("10.8.0.2/24", configuration.ipv4Address.toString());
         assertNull(configuration.ipv6Address);
         assertEquals(1500, configuration.mtu);
-        assertEquals("[0.0.0.0/1, 128.0.0.0/1, 10.9.0.0/16]", configuration.routes.toString(),
+        assertEquals("[10.8.0.0/24, 0.0.0.0/1, 128.0.0.0/1, 10.9.0.0/16]", configuration.routes.toString(),
                 "host bits cleared; the route with a holed netmask refused");
         assertEquals(List.of("10.8.0.1"), configuration.dnsServers);
         assertEquals(List.of("vpn.example"), configuration.searchDomains);

@@ -63,7 +63,7 @@ class RealEngineTest {
 
     @AfterEach
     void nothingLeft() throws Exception {
-        session.disconnect();
+        session.disconnect(99);
         for (TunnelSession.EngineProcess engine : engines) assertFalse(engine.isAlive(), "the engine still runs");
         assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "processes left in the client's namespace");
         try (var left = Files.list(directory)) {
@@ -75,7 +75,7 @@ class RealEngineTest {
     @Test
     @Order(1)
     void bringsTheTunnelUpCountsItsBytesAndBringsItDown() throws Exception {
-        session.connect(fixture.profile(), "Tunnelo", List.of());
+        session.connect(1, fixture.profile(), "Tunnelo", List.of());
         int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
         assertEquals(List.of(StageTexts.PREPARE, StageTexts.VPN_GENERATE_CONFIG), stages.stages().subList(0, 2));
         assertEquals(StageTexts.CONNECTED, session.stage());
@@ -93,7 +93,7 @@ class RealEngineTest {
         }
         assertEquals(connectedOn, status().get("connected_on"), "connected_on stays while the tunnel is up");
 
-        session.disconnect();
+        session.disconnect(2);
         stages.await(StageTexts.DISCONNECTED, afterUp, 1);
         assertEquals(StageTexts.DISCONNECTED, session.stage());
         assertNull(session.status());
@@ -102,7 +102,7 @@ class RealEngineTest {
     @Test
     @Order(2)
     void reportsTheServerGoingAwayAndComesBackWithIt() throws Exception {
-        session.connect(fixture.profile(), "Tunnelo", List.of());
+        session.connect(1, fixture.profile(), "Tunnelo", List.of());
         int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
 
         fixture.command("stop-server");
@@ -118,7 +118,7 @@ class RealEngineTest {
     @Test
     @Order(3)
     void reportsAnEngineThatCannotStart() throws Exception {
-        session.connect("this is no OpenVPN configuration\n", "Tunnelo", List.of());
+        session.connect(1, "this is no OpenVPN configuration\n", "Tunnelo", List.of());
         stages.await(StageTexts.DISCONNECTED, 0, UP_TIMEOUT_MS);
         assertNull(session.status());
     }
@@ -149,7 +149,7 @@ class RealEngineTest {
         }
 
         @Override
-        public void deleteFile(String path) {
+        public void removeFile(String path) {
             try {
                 Files.deleteIfExists(Path.of(path));
             } catch (IOException error) {
@@ -176,6 +176,11 @@ class RealEngineTest {
         public ManagementChannel openManagement(String socketPath) throws IOException {
             return new UnixSocketChannel(Path.of(socketPath));
         }
+
+        @Override
+        public void log(String message) {
+            System.err.println("tunnel: " + message);
+        }
     }
 
     private static final class NoTunHost implements TunnelHost {
@@ -188,5 +193,11 @@ class RealEngineTest {
         public boolean protect(FileDescriptor socket) {
             throw new AssertionError("Debian's build protects nothing");
         }
+
+        @Override
+        public void closeTun() {}
+
+        @Override
+        public void stopService(int startId) {}
     }
 }

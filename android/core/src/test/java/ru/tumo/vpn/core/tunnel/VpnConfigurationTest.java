@@ -64,7 +64,49 @@ class VpnConfigurationTest {
         builder.dnsServer("2001:db8::53");
         VpnConfiguration configuration = builder.build();
         assertEquals("fd00::1000/64", configuration.ipv6Address.toString());
-        assertEquals("[2000::/3]", configuration.routes.toString());
+        assertEquals("[fd00::/64, 2000::/3]", configuration.routes.toString(), "its own subnet, then the pushed route");
         assertEquals(List.of("2001:db8::53"), configuration.dnsServers);
+    }
+
+    @ParameterizedTest(name = "{0} \"{1}\" routes {2}")
+    @CsvSource(delimiter = '|', value = {
+        "ROUTE  | 10.9.0.7 255.255.0.0 10.8.0.1 dev android-gw | 10.8.0.0/24 10.9.0.0/16",
+        "ROUTE  | 10.9.0.0 255.255.0.0                         | 10.8.0.0/24 10.9.0.0/16",
+        "ROUTE  | 10.9.0.0 255.255.0.0 127.100.103.119 dev android-gw | 10.8.0.0/24",
+        "ROUTE6 | 2001:db8::1/32 vpnservice-tun                 | 10.8.0.0/24 2001:db8::/32",
+        "ROUTE6 | 2001:DB8:0:0:1::5/80                          | 10.8.0.0/24 2001:db8:0:0:1::/80",
+        "ROUTE6 | ::ffff:10.1.2.3/120                           | 10.8.0.0/24 ::ffff:a01:200/120",
+    })
+    void routesNetworksWithTheirHostBitsCleared(String request, String message, String routes) {
+        VpnConfiguration.Builder builder = builder();
+        builder.ifconfig("10.8.0.2 255.255.255.0 1500 subnet");
+        if (request.equals("ROUTE")) builder.route(message);
+        else builder.route6(message);
+        assertEquals(routes, String.join(" ", builder.build().routes.stream().map(Object::toString).toList()));
+    }
+
+    @ParameterizedTest(name = "{0} goes {1}")
+    @CsvSource(delimiter = '|', value = {
+        "8.8.8.8         | into the tunnel",
+        "10.8.0.1        | into the tunnel",
+        "192.167.255.255 | into the tunnel",
+        "192.168.0.0     | outside",
+        "192.168.77.1    | outside",
+        "192.168.255.255 | outside",
+        "192.169.0.0     | into the tunnel",
+        "255.255.255.255 | into the tunnel",
+    })
+    void keepsARouteThroughTheNetworkUnderTheTunnelOutOfIt(String address, String where) {
+        VpnConfiguration.Builder builder = builder();
+        builder.ifconfig("10.8.0.2 255.255.255.0 1500 subnet");
+        builder.route("0.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
+        builder.route("128.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
+        builder.route("192.168.0.0 255.255.0.0 " + VpnConfiguration.NET_GATEWAY + " dev android-gw");
+        long value = IpPrefix.ipv4Value(address);
+        boolean routed = builder.build().routes.stream().anyMatch(route -> {
+            long mask = route.prefixLength == 0 ? 0 : (0xffff_ffffL << (32 - route.prefixLength)) & 0xffff_ffffL;
+            return (IpPrefix.ipv4Value(route.address) & mask) == (value & mask);
+        });
+        assertEquals(where.equals("into the tunnel"), routed);
     }
 }
