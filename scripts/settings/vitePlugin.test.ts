@@ -92,6 +92,7 @@ describe('buildSettingsPlugin', () => {
   });
 
   it('keeps the local server credentials out of every served module', async () => {
+    consoleLines();
     const load = await resolvedPlugin(root);
     const served = `${await load('virtual:build-settings')}${await load('virtual:built-in-profile')}`;
     // Lines the server certificate shares with the other two (issuer, dates) say nothing.
