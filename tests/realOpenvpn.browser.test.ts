@@ -1,11 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, inject, it } from 'vitest';
 import WebSocket from 'ws';
 import { bridgePath, type BridgeToPage } from '../devserver/shared/pageBridgeMessages.ts';
 import { checkMachineSupport } from '../devserver/openvpn/machineSupport.ts';
+import { RealTunnel } from '../devserver/openvpn/RealTunnel.ts';
 import { runDirectoryOf } from '../devserver/openvpn/runDirectory.ts';
 import { tunnelLeftovers } from '../devserver/openvpn/tunnelLeftovers.ts';
+import { tunnelNamesOf } from '../devserver/openvpn/tunnelNames.ts';
 import { assembleBuiltInProfile } from '../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../scripts/settings/loadBuildSettings.ts';
 import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
@@ -15,7 +21,7 @@ import { phoneSession } from './support/phoneSession.ts';
 import { frame, RawWebSocket, textFrame } from './support/rawWebSocket.ts';
 
 // The built-in profile against a real OpenVPN 2.6 client and a local server, in namespaces of
-// the bridge's own. Needs root (or CAP_NET_ADMIN), openvpn and /dev/net/tun; CI must have them.
+// this checkout's own. Needs root (or CAP_NET_ADMIN), openvpn and /dev/net/tun; CI must have them.
 
 const support = await checkMachineSupport();
 if (!support.available) {
@@ -32,6 +38,7 @@ const phones = phoneSession({ afterClose: expectCleanedUp });
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const runDirectory = runDirectoryOf(projectRoot);
+const names = tunnelNamesOf(projectRoot);
 
 async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
   const options: OpenPhoneOptions = {
@@ -44,19 +51,61 @@ async function openPhoneInRealMode(firstLaunch: boolean): Promise<PhonePage> {
   return phones.open(options);
 }
 
-/** No engine of this checkout's run folder, no namespace, no run file with a key. */
+/** No engine of this checkout's run folder, none of its namespaces, no run file with a key. */
 async function expectCleanedUp(): Promise<void> {
-  await expect.poll(() => tunnelLeftovers(runDirectory), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => tunnelLeftovers(runDirectory, names), { timeout: 10_000 }).toEqual([]);
 }
+
+/**
+ * Waits until `said` gives `goal`. A problem the bridge names (such as another dev server of this
+ * checkout running its tunnel) fails the test at once, with that problem as its message.
+ */
+async function until(
+  goal: string,
+  said: () => unknown,
+  problem: () => Promise<string | null | undefined> | string | null | undefined,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const named = await problem();
+    if (named) throw new Error(`The bridge gave up on the tunnel: ${named}`);
+    const last = await said();
+    if (last === goal) return;
+    if (Date.now() > deadline) {
+      throw new Error(`Still "${String(last)}" after ${timeoutMs / 1000} s, not "${goal}"`);
+    }
+    await sleep(100);
+  }
+}
+
+const untilPhoneConnected = (p: PhonePage, timeoutMs?: number) =>
+  until(
+    'VPN Connected',
+    () => stageSentence(p).textContent(),
+    () => p.call('openvpn', 'lastProblem'),
+    timeoutMs,
+  );
 
 async function connectsAndStops(p: PhonePage): Promise<void> {
   await powerButton(p, 'Start').click();
-  await expect
-    .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
-    .toBe('VPN Connected');
+  await untilPhoneConnected(p);
   await powerButton(p, 'Stop').click();
   await expectCleanedUp();
 }
+
+const ip = (...args: string[]) =>
+  execFileSync('ip', args, { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+
+/** The machine's own links and routes, where no part of a tunnel belongs. */
+const machineNetwork = () => ({
+  links: ip('-o', 'link', 'show').map((line) => line.split(':')[1]?.trim()),
+  routes: ip('route', 'show', 'table', 'all'),
+});
+
+const namespacesListed = () => ip('netns', 'list').map((line) => line.split(' ')[0]);
 
 /** The bridge as the page talks to it, with what it has said so far. */
 async function openBridge() {
@@ -78,16 +127,25 @@ async function openBridge() {
       message.type === 'failed' || message.type === 'refused' ? [message.reason] : [],
     ),
   });
-  return { socket, told, send: (message: object) => socket.send(JSON.stringify(message)) };
+  return {
+    socket,
+    told,
+    send: (message: object) => socket.send(JSON.stringify(message)),
+    reaches: (stage: string, timeoutMs?: number) =>
+      until(
+        stage,
+        () => told().stage,
+        () => told().problems[0],
+        timeoutMs,
+      ),
+  };
 }
 
 describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => {
   it('connects through real stages, counts time and traffic, and cleans up on stop', async () => {
     const p = await openPhoneInRealMode(false);
     await powerButton(p, 'Start').click();
-    await expect
-      .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
-      .toBe('VPN Connected');
+    await untilPhoneConnected(p);
     const states = (await p.call('openvpn', 'engineStates')).map((record) => record.state);
     expect(states).toContain('CONNECTED');
     expect(states.indexOf('WAIT')).toBeLessThan(states.indexOf('CONNECTED'));
@@ -114,11 +172,70 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
     await expectCleanedUp();
   });
 
+  it('runs beside the tunnel of another checkout, in namespaces of its own', async () => {
+    const before = machineNetwork();
+    const p = await openPhoneInRealMode(false);
+    await powerButton(p, 'Start').click();
+    await untilPhoneConnected(p);
+
+    const otherRoot = await mkdtemp(join(tmpdir(), 'other-checkout-'));
+    const other = { runDirectory: runDirectoryOf(otherRoot), names: tunnelNamesOf(otherRoot) };
+    const { settings } = await loadBuildSettings(projectRoot);
+    if (!settings.serverCertificate || !settings.serverKey) {
+      throw new Error('the build settings have no serverCertificate/serverKey for a local server');
+    }
+    const config = assembleBuiltInProfile(settings);
+    const heard: BridgeToPage[] = [];
+    const tunnel = new RealTunnel({
+      ...other,
+      builtInProfile: config,
+      serverAddress: settings.serverAddress,
+      server: {
+        caCertificate: settings.caCertificate,
+        serverCertificate: settings.serverCertificate,
+        serverKey: settings.serverKey,
+        tlsAuthKey: settings.tlsAuthKey,
+      },
+      send: (message) => heard.push(message),
+    });
+    const otherSaid = <T extends BridgeToPage['type']>(type: T) =>
+      heard.filter(
+        (message): message is Extract<BridgeToPage, { type: T }> => message.type === type,
+      );
+    try {
+      await tunnel.connect(config);
+      await until(
+        'connected',
+        () => otherSaid('stage').at(-1)?.text,
+        () => [...otherSaid('failed'), ...otherSaid('refused')][0]?.reason,
+      );
+      // Both up at once, with the same addresses and link names, and neither in the machine's
+      // own namespace.
+      expect(await stageSentence(p).textContent()).toBe('VPN Connected');
+      expect(machineNetwork()).toEqual(before);
+      expect(namespacesListed()).toEqual(
+        expect.arrayContaining([
+          names.serverNamespace,
+          names.clientNamespace,
+          other.names.serverNamespace,
+          other.names.clientNamespace,
+        ]),
+      );
+      await tunnel.disconnect();
+      expect(tunnelLeftovers(other.runDirectory, other.names)).toEqual([]);
+    } finally {
+      await tunnel.disconnect();
+      await rm(otherRoot, { recursive: true, force: true });
+    }
+    // Ending the other checkout's tunnel left this one's standing.
+    expect(await stageSentence(p).textContent()).toBe('VPN Connected');
+    await powerButton(p, 'Stop').click();
+    await expectCleanedUp();
+  });
+
   it('connects by itself on the first launch', async () => {
     const p = await openPhoneInRealMode(true);
-    await expect
-      .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
-      .toBe('VPN Connected');
+    await untilPhoneConnected(p);
     await powerButton(p, 'Start').waitFor();
     await p.call('system', 'restartApp');
     await p.waitForApp();
@@ -134,16 +251,12 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
   it('follows the engine when the server goes away, and comes back with it', async () => {
     const p = await openPhoneInRealMode(false);
     await powerButton(p, 'Start').click();
-    await expect
-      .poll(() => stageSentence(p).textContent(), { timeout: 20_000 })
-      .toBe('VPN Connected');
+    await untilPhoneConnected(p);
     await p.call('openvpn', 'stopServer');
     // "reconnecting" and the waits in between have no sentence of their own.
     await expect.poll(() => stageSentence(p).textContent(), { timeout: 20_000 }).toBe('Loading...');
     await p.call('openvpn', 'startServer');
-    await expect
-      .poll(() => stageSentence(p).textContent(), { timeout: 40_000 })
-      .toBe('VPN Connected');
+    await untilPhoneConnected(p, 40_000);
     await powerButton(p, 'Stop').click();
     await expectCleanedUp();
   });
@@ -164,7 +277,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
     await expect
       .poll(() => p.call('openvpn', 'lastProblem'))
       .toMatch(/not the build's built-in profile/);
-    expect(tunnelLeftovers(runDirectory)).toEqual([]);
+    expect(tunnelLeftovers(runDirectory, names)).toEqual([]);
 
     const url = new URL(inject('serverUrl'));
     const status = await new Promise<number>((resolve) => {
@@ -196,7 +309,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
       // A late stage of the stopped connect would turn the sentence; none comes.
       await sleep(1500);
       expect(await stageSentence(p).textContent()).toBe('VPN Disconnected');
-      expect(tunnelLeftovers(runDirectory)).toEqual([]);
+      expect(tunnelLeftovers(runDirectory, names)).toEqual([]);
       await connectsAndStops(p);
     },
   );
@@ -213,17 +326,18 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
         await sleep(ms);
         bridge.send({ type: 'disconnect' });
         const disconnected = { open: true, stage: 'disconnected', problems: [] };
-        await expect.poll(bridge.told, { timeout: 10_000 }).toEqual(disconnected);
+        await bridge.reaches('disconnected', 10_000);
+        expect(bridge.told()).toEqual(disconnected);
         await expectCleanedUp();
         await sleep(1000);
         expect(bridge.told()).toEqual(disconnected);
 
         bridge.send({ type: 'connect', config });
-        await expect
-          .poll(bridge.told, { timeout: 20_000 })
-          .toEqual({ open: true, stage: 'connected', problems: [] });
+        await bridge.reaches('connected');
+        expect(bridge.told()).toEqual({ open: true, stage: 'connected', problems: [] });
         bridge.send({ type: 'disconnect' });
-        await expect.poll(bridge.told, { timeout: 10_000 }).toEqual(disconnected);
+        await bridge.reaches('disconnected', 10_000);
+        expect(bridge.told()).toEqual(disconnected);
       } finally {
         bridge.socket.close();
       }

@@ -7,18 +7,16 @@ import type { EngineStageText } from '../../src/platform/tunnel/definitions.ts';
 import { engineStageText } from './engineStageText.ts';
 import { openManagement } from './managementConnection.ts';
 import type { ManagementLine } from './managementLine.ts';
-import {
-  clientNamespace,
-  createNamespaces,
-  removeOwnOrAbandonedNamespacesSync,
-  serverNamespace,
-} from './networkNamespaces.ts';
+import { createNamespaces, removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
 import { prepareRunDirectory, removeSecretFiles, writePrivateFile } from './runDirectory.ts';
 import { serverConfig, type ServerCredentials } from './serverConfig.ts';
 import { tunnelAddressesFor, type TunnelAddresses } from './tunnelAddresses.ts';
+import type { TunnelNames } from './tunnelNames.ts';
 
 export interface RealTunnelOptions {
   runDirectory: string;
+  /** The checkout's namespaces and owner mark. */
+  names: TunnelNames;
   /** The only configuration this bridge will ever run: the build's own profile. */
   builtInProfile: string;
   serverAddress: string;
@@ -143,7 +141,7 @@ export class RealTunnel {
     this.stage('prepare' satisfies EngineStageText);
     await prepareRunDirectory(runDirectory);
     step();
-    await createNamespaces(this.addresses);
+    await createNamespaces(this.options.names, this.addresses);
     step();
     this.stage('vpn_generate_config' satisfies EngineStageText);
     const clientFile = join(runDirectory, 'client.conf');
@@ -161,7 +159,7 @@ export class RealTunnel {
     await rm(managementSocket, { force: true });
     step();
     this.spawnServer();
-    const client = this.spawnInNamespace(clientNamespace, [
+    const client = this.spawnInNamespace(this.options.names.clientNamespace, [
       'openvpn',
       '--config',
       clientFile,
@@ -196,7 +194,7 @@ export class RealTunnel {
 
   private spawnServer(): void {
     const { runDirectory } = this.options;
-    this.server = this.spawnInNamespace(serverNamespace, [
+    this.server = this.spawnInNamespace(this.options.names.serverNamespace, [
       'openvpn',
       '--config',
       join(runDirectory, 'server.conf'),
@@ -228,7 +226,7 @@ export class RealTunnel {
       await exited(server, 3000);
     }
     await this.serverExited;
-    removeOwnOrAbandonedNamespacesSync();
+    removeOwnOrAbandonedNamespacesSync(this.options.names);
     await removeSecretFiles(this.options.runDirectory);
     this.connectedOn = null;
     this.bytesIn = 0;
@@ -267,7 +265,7 @@ export class RealTunnel {
 
   private startTraffic(): void {
     if (this.traffic || !this.client) return;
-    this.traffic = this.spawnInNamespace(clientNamespace, [
+    this.traffic = this.spawnInNamespace(this.options.names.clientNamespace, [
       process.execPath,
       new URL('./trafficSender.mjs', import.meta.url).pathname,
       this.addresses.serverTunnelAddress,

@@ -12,7 +12,7 @@ import {
 } from './namespaceOwner.ts';
 import { processStartedAt } from './processStartTime.ts';
 
-// The machine-wide mark, in a folder of the test's own so that no real tunnel is touched.
+// The mark, in a folder of the test's own so that no real tunnel is touched.
 
 let folder: string;
 let mark: string;

@@ -8,15 +8,12 @@ import {
   utimesSync,
   writeSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { processStartedAt } from './processStartTime.ts';
 
-// The namespaces are the machine's, not one checkout's: a machine-wide mark tells which dev
-// server made them, so that one server never tears down another's tunnel. The mark holds the
-// owner's PID, and its time is the owner's start: a process that later got the same PID
-// started after it, so it is never taken for the owner.
-export const ownerFile = join(tmpdir(), 'tunnelo-openvpn-namespaces.owner');
+// A checkout's namespaces outlive the process that made them: a mark, named like them, tells
+// which dev server of the checkout made them, so that one server never tears down another's
+// tunnel. The mark holds the owner's PID, and its time is the owner's start: a process that
+// later got the same PID started after it, so it is never taken for the owner.
 
 interface OwnerMark {
   pid: number;
@@ -44,16 +41,16 @@ function isLive(mark: OwnerMark): boolean {
 const isOwn = (mark: OwnerMark) => mark.pid === process.pid && isLive(mark);
 
 /** The live process that made the namespaces, if it is not this one. */
-export function otherLiveOwner(file = ownerFile): number | null {
+export function otherLiveOwner(file: string): number | null {
   const mark = readMark(file);
   return mark !== null && !isOwn(mark) && isLive(mark) ? mark.pid : null;
 }
 
-export function claimNamespaces(file = ownerFile): void {
+export function claimNamespaces(file: string): void {
   const other = otherLiveOwner(file);
   if (other !== null) {
     throw new Error(
-      `another dev server (process ${other}) runs the real tunnel on this machine; stop its tunnel first`,
+      `another dev server (process ${other}) runs this checkout's real tunnel; stop its tunnel first`,
     );
   }
   const startedAt = processStartedAt(process.pid);
@@ -73,12 +70,12 @@ export function claimNamespaces(file = ownerFile): void {
   utimesSync(file, startedAt / 1000, startedAt / 1000);
 }
 
-export function ownsNamespaces(file = ownerFile): boolean {
+export function ownsNamespaces(file: string): boolean {
   const mark = readMark(file);
   return mark !== null && isOwn(mark);
 }
 
 /** Removes the mark when it is this process's, or when its process has died. */
-export function releaseNamespaces(file = ownerFile): void {
+export function releaseNamespaces(file: string): void {
   if (otherLiveOwner(file) === null) rmSync(file, { force: true });
 }

@@ -7,18 +7,24 @@ import {
   releaseNamespaces,
 } from './namespaceOwner.ts';
 import type { TunnelAddresses } from './tunnelAddresses.ts';
+import type { TunnelNames } from './tunnelNames.ts';
 
 const run = promisify(execFile);
 
-export const serverNamespace = 'tunnelo-server';
-export const clientNamespace = 'tunnelo-client';
-const namespaces = [serverNamespace, clientNamespace];
+const namespacesOf = (names: TunnelNames) => [names.serverNamespace, names.clientNamespace];
 
-/** Two namespaces joined by a veth pair, so the tunnel's routes never touch the computer's own. */
-export async function createNamespaces(addresses: TunnelAddresses): Promise<void> {
-  removeOwnOrAbandonedNamespacesSync();
-  claimNamespaces();
-  for (const namespace of namespaces) await run('ip', ['netns', 'add', namespace]);
+/**
+ * Two namespaces joined by a veth pair, so the tunnel's routes never touch the computer's own. The
+ * pair is made inside them, so its fixed names meet no other checkout's.
+ */
+export async function createNamespaces(
+  names: TunnelNames,
+  addresses: TunnelAddresses,
+): Promise<void> {
+  const { serverNamespace, clientNamespace } = names;
+  removeOwnOrAbandonedNamespacesSync(names);
+  claimNamespaces(names.ownerFile);
+  for (const namespace of namespacesOf(names)) await run('ip', ['netns', 'add', namespace]);
   await run('ip', [
     'link',
     'add',
@@ -75,11 +81,11 @@ function pidsIn(namespace: string): number[] {
 }
 
 /**
- * Ends every process left in the bridge's namespaces and removes them (their tun and veth devices
+ * Ends every process left in the checkout's namespaces and removes them (their tun and veth devices
  * go with them). Synchronous, so it also runs while the dev server exits.
  */
-export function removeNamespacesSync(): void {
-  for (const namespace of namespaces) {
+export function removeNamespacesSync(names: TunnelNames): void {
+  for (const namespace of namespacesOf(names)) {
     for (const pid of pidsIn(namespace)) {
       try {
         process.kill(pid, 'SIGKILL');
@@ -93,22 +99,25 @@ export function removeNamespacesSync(): void {
       // Not there: nothing was left behind.
     }
   }
-  releaseNamespaces();
+  releaseNamespaces(names.ownerFile);
 }
 
 /** Removes what this process made, or what a process that has since died left behind. */
-export function removeOwnOrAbandonedNamespacesSync(): void {
-  if (ownsNamespaces() || otherLiveOwner() === null) removeNamespacesSync();
+export function removeOwnOrAbandonedNamespacesSync(names: TunnelNames): void {
+  if (ownsNamespaces(names.ownerFile) || otherLiveOwner(names.ownerFile) === null) {
+    removeNamespacesSync(names);
+  }
 }
 
-export function namespacesLeft(): string[] {
+/** This checkout's namespaces that still stand; other checkouts' are theirs to look after. */
+export function namespacesLeft(names: TunnelNames): string[] {
   try {
     // Its complaints about a namespace being removed meanwhile are not ours to show.
     const listed = execFileSync('ip', ['netns', 'list'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     });
-    return namespaces.filter((namespace) =>
+    return namespacesOf(names).filter((namespace) =>
       listed.split('\n').some((line) => line.split(' ')[0] === namespace),
     );
   } catch {

@@ -17,13 +17,14 @@ import { openvpnEnginesUnder } from './openvpnEngines.ts';
 import { RealTunnel } from './RealTunnel.ts';
 import { isOwnPage } from './requestOrigin.ts';
 import { removeSecretFilesSync, runDirectoryOf } from './runDirectory.ts';
+import { tunnelNamesOf, type TunnelNames } from './tunnelNames.ts';
 
 /**
  * Ends the engines, namespaces, keys, socket and owner mark a run of this checkout left, unless
  * another live dev server owns the tunnel. Synchronous, so that it also runs while exiting.
  */
-function removeLeftoversSync(runDirectory: string): void {
-  if (otherLiveOwner() !== null) return;
+function removeLeftoversSync(runDirectory: string, names: TunnelNames): void {
+  if (otherLiveOwner(names.ownerFile) !== null) return;
   for (const engine of openvpnEnginesUnder(runDirectory)) {
     try {
       process.kill(engine.pid, 'SIGKILL');
@@ -31,7 +32,7 @@ function removeLeftoversSync(runDirectory: string): void {
       // Gone already.
     }
   }
-  removeOwnOrAbandonedNamespacesSync();
+  removeOwnOrAbandonedNamespacesSync(names);
   removeSecretFilesSync(runDirectory);
 }
 
@@ -44,9 +45,10 @@ export async function attachOpenvpnBridge(
   projectRoot: string,
 ): Promise<void> {
   const runDirectory = runDirectoryOf(projectRoot);
+  const names = tunnelNamesOf(projectRoot);
   const support: MachineSupport = await checkMachineSupport();
   // A crash of an earlier run may have left all of these behind.
-  if (support.available) removeLeftoversSync(runDirectory);
+  if (support.available) removeLeftoversSync(runDirectory, names);
   const { settings } = await loadBuildSettings(projectRoot);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: bridgeMaxPayload });
   let tunnel: RealTunnel | null = null;
@@ -87,6 +89,7 @@ export async function attachOpenvpnBridge(
           }
           tunnel = new RealTunnel({
             runDirectory,
+            names,
             builtInProfile: assembleBuiltInProfile(settings),
             serverAddress: settings.serverAddress,
             server: {
@@ -125,7 +128,7 @@ export async function attachOpenvpnBridge(
   });
 
   if (!support.available) return;
-  const cleanUp = () => removeLeftoversSync(runDirectory);
+  const cleanUp = () => removeLeftoversSync(runDirectory, names);
   httpServer.on('close', () => void tunnel?.disconnect(false).finally(cleanUp));
   process.once('exit', cleanUp);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

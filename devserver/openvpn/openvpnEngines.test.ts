@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openvpnEnginesUnder } from './openvpnEngines.ts';
 import { tunnelLeftovers } from './tunnelLeftovers.ts';
+import { tunnelNamesOf } from './tunnelNames.ts';
 
 // The leftover check of the real-OpenVPN tests must see an engine that was left running,
 // whatever the checkout is called. Here stand-ins that look like engines to the process table.
@@ -43,7 +44,7 @@ describe('finding the engines of a run folder', () => {
       'x',
     ]);
     expect(openvpnEnginesUnder(runDirectory).map((engine) => engine.pid)).toEqual([pid]);
-    expect(tunnelLeftovers(runDirectory)).toContainEqual(
+    expect(tunnelLeftovers(runDirectory, tunnelNamesOf(root))).toContainEqual(
       expect.stringMatching(
         new RegExp(`^openvpn process ${pid}: openvpn .*--config ${runDirectory}/client\\.conf`),
       ),

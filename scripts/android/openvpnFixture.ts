@@ -9,19 +9,21 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { checkMachineSupport } from '../../devserver/openvpn/machineSupport.ts';
 import {
-  clientNamespace,
   createNamespaces,
   namespacesLeft,
   removeOwnOrAbandonedNamespacesSync,
-  serverNamespace,
 } from '../../devserver/openvpn/networkNamespaces.ts';
 import { serverConfig } from '../../devserver/openvpn/serverConfig.ts';
 import { tunnelAddressesFor } from '../../devserver/openvpn/tunnelAddresses.ts';
+import { tunnelNamesOf } from '../../devserver/openvpn/tunnelNames.ts';
 import { assembleBuiltInProfile } from '../settings/builtInProfile.ts';
 import { loadBuildSettings } from '../settings/loadBuildSettings.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runDirectory = path.join(root, '.run', 'android-core-openvpn');
+// The checkout's own namespaces, as its dev server's tunnel has them.
+const names = tunnelNamesOf(root);
+const { serverNamespace, clientNamespace } = names;
 
 function answer(message: object): void {
   process.stdout.write(`${JSON.stringify(message)}\n`);
@@ -95,12 +97,12 @@ async function end(): Promise<void> {
   traffic?.kill('SIGTERM');
   await exited(traffic);
   await stopServer();
-  removeOwnOrAbandonedNamespacesSync();
-  answer({ namespacesLeft: namespacesLeft() });
+  removeOwnOrAbandonedNamespacesSync(names);
+  answer({ namespacesLeft: namespacesLeft(names) });
   process.exit(0);
 }
 
-await createNamespaces(addresses);
+await createNamespaces(names, addresses);
 startServer();
 answer({
   ready: true,
