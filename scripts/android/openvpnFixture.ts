@@ -3,7 +3,7 @@
 // itself, through the core, in the client's namespace. Commands come one per line on stdin and
 // each answer is one JSON line on stdout; stdin's end tears everything down.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -98,6 +98,8 @@ async function end(): Promise<void> {
   await exited(traffic);
   await stopServer();
   removeOwnOrAbandonedNamespacesSync(names);
+  // The server's key and the logs go with the namespaces; nothing of a test run stays behind.
+  await rm(runDirectory, { recursive: true, force: true });
   answer({ namespacesLeft: namespacesLeft(names) });
   process.exit(0);
 }
@@ -107,6 +109,9 @@ startServer();
 answer({
   ready: true,
   clientNamespace,
+  serverNamespace,
+  serverAddress: addresses.server,
+  serverTunnelAddress: addresses.serverTunnelAddress,
   profile: assembleBuiltInProfile(settings),
   logDirectory: runDirectory,
 });

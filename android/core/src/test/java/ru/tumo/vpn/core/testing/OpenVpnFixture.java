@@ -9,6 +9,7 @@ import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.Map;
+import org.junit.jupiter.api.Assumptions;
 
 /**
  * The namespaces and local OpenVPN server of scripts/android/openvpnFixture.ts, the same setup the
@@ -36,12 +37,35 @@ public final class OpenVpnFixture {
         return (String) ready.get("unavailable");
     }
 
+    /** Skips the test where the machine cannot run a real engine; CI must always run it. */
+    public static void assumeRunnable(String unavailable) {
+        if (unavailable == null) return;
+        if ("true".equals(System.getenv("CI"))) {
+            throw new AssertionError("CI must run the real OpenVPN tests, but " + unavailable);
+        }
+        Assumptions.abort("No real OpenVPN here: " + unavailable);
+    }
+
     public String profile() {
         return (String) ready.get("profile");
     }
 
     public String clientNamespace() {
         return (String) ready.get("clientNamespace");
+    }
+
+    public String serverNamespace() {
+        return (String) ready.get("serverNamespace");
+    }
+
+    /** The server's address on the link between the namespaces, where the profile's remote is. */
+    public String serverAddress() {
+        return (String) ready.get("serverAddress");
+    }
+
+    /** The server's own address inside the tunnel. */
+    public String serverTunnelAddress() {
+        return (String) ready.get("serverTunnelAddress");
     }
 
     public Path logDirectory() {
@@ -78,7 +102,7 @@ public final class OpenVpnFixture {
         }
     }
 
-    private static Path repositoryRoot() throws IOException {
+    static Path repositoryRoot() throws IOException {
         String given = System.getenv("TUNNELO_ROOT");
         Path root = given != null ? Path.of(given) : Path.of("").toAbsolutePath();
         if (!Files.exists(root.resolve("node_modules/.bin/tsx"))) {

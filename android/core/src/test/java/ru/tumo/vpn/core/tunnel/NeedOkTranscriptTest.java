@@ -15,6 +15,7 @@ import org.junit.jupiter.api.Test;
 import ru.tumo.vpn.core.testing.StageRecorder;
 import ru.tumo.vpn.core.testing.TranscriptPeer;
 
+/** The management dialogue OpenVPN's Android mode really had with the core, played back. */
 class NeedOkTranscriptTest {
     private final List<VpnConfiguration> opened = new ArrayList<>();
     private final List<FileDescriptor> protectedSockets = new ArrayList<>();
@@ -74,22 +75,25 @@ class NeedOkTranscriptTest {
         assertEquals(1, opened.size());
         VpnConfiguration configuration = opened.get(0);
         assertEquals("Tunnelo", configuration.sessionName);
-        assertEquals("10.8.0.2/24", configuration.ipv4Address.toString());
-        assertNull(configuration.ipv6Address);
+        assertEquals("10.213.1.2/24", configuration.ipv4Address.toString());
+        assertEquals("fd00:213::2/64", configuration.ipv6Address.toString());
         assertEquals(1500, configuration.mtu);
-        assertEquals("[10.8.0.0/24, 0.0.0.0/1, 128.0.0.0/1, 10.9.0.0/16]", configuration.routes.toString(),
-                "host bits cleared; the route with a holed netmask refused");
-        assertEquals(List.of("10.8.0.1"), configuration.dnsServers);
+        assertEquals(
+                "[10.213.1.0/24, fd00:213::/64, 10.213.0.1/32, 198.51.0.0/18, 198.51.64.0/19, 198.51.96.0/22, "
+                        + "198.51.101.0/24, 198.51.102.0/23, 198.51.104.0/21, 198.51.112.0/20, 198.51.128.0/17, 2001:db8:1::/48]",
+                configuration.routes.toString(),
+                "the tunnel's own subnets, the pushed routes, 198.51.0.0/16 split around what goes through net_gateway");
+        assertEquals(List.of("198.51.100.53"), configuration.dnsServers);
         assertEquals(List.of("vpn.example"), configuration.searchDomains);
         assertEquals(List.of("org.example.bypass"), configuration.disallowedApplications);
         assertEquals(1, peer.sent().size());
         assertSame(tun, peer.sent().get(0), "the tun's descriptor goes with the OPENTUN answer");
 
         assertEquals(
-                List.of("{\"connected_on\":\"2025-12-21T04:05:08.000Z\",\"byte_in\":1000,\"byte_out\":2000,\"packets_in\":0,\"packets_out\":0}"),
+                List.of("{\"connected_on\":\"2026-12-21T10:38:49.000Z\",\"byte_in\":74501,\"byte_out\":73698,\"packets_in\":0,\"packets_out\":0}"),
                 statusWhileUp);
         assertEquals(
-                List.of("connecting", "wait_connection", "authenticating", "get_config", "assign_ip", "assign_ip", "connected", "exiting"),
+                List.of("wait_connection", "authenticating", "assign_ip", "assign_ip", "connected", "exiting"),
                 stages.stages());
         assertNull(client.status(), "no status once the engine has gone");
     }

@@ -16,7 +16,6 @@ import java.util.List;
 import java.util.Map;
 import org.junit.jupiter.api.AfterAll;
 import org.junit.jupiter.api.AfterEach;
-import org.junit.jupiter.api.Assumptions;
 import org.junit.jupiter.api.BeforeAll;
 import org.junit.jupiter.api.BeforeEach;
 import org.junit.jupiter.api.MethodOrderer;
@@ -45,7 +44,7 @@ class RealEngineTest {
     @BeforeAll
     static void startFixture() throws IOException {
         fixture = new OpenVpnFixture();
-        Assumptions.assumeTrue(fixture.unavailable() == null, () -> "No real OpenVPN here: " + fixture.unavailable());
+        OpenVpnFixture.assumeRunnable(fixture.unavailable());
     }
 
     @AfterAll

@@ -180,19 +180,28 @@ class TunnelLifeTest {
 
     @ParameterizedTest(name = "{0}")
     @MethodSource("answers")
-    void logsWhatWentWrongAndStaysUp(String line, String log) throws Exception {
+    void answersAndLogsWhatItCannotTakeAndStaysUp(String line, String log, String answer) throws Exception {
         ScriptedEngine engine = connectUp(1);
         engine.say(line);
-        awaitCondition(() -> logged().contains(log));
+        // Lines are handled in order: once this one is logged, the line before it was handled.
+        engine.say("ERROR: done");
+        awaitCondition(() -> logged().contains("The engine refused a command: ERROR: done"));
+        if (answer != null) engine.awaitWritten(answer, 1);
+        if (log != null) assertTrue(logged().contains(log), () -> "logged " + logged());
+        assertFalse(logged().toString().contains("not-to-be-logged"), "a secret was logged");
         assertEquals(StageTexts.CONNECTED, session.stage(), "the tunnel stays up");
     }
 
     static Stream<Arguments> answers() {
         return Stream.of(
                 arguments("ERROR: unknown command [network-change], enter 'help' for more options",
-                        "The engine refused a command: ERROR: unknown command [network-change], enter 'help' for more options"),
+                        "The engine refused a command: ERROR: unknown command [network-change], enter 'help' for more options",
+                        null),
                 arguments(">NEED-OK:Need 'ROUTE' confirmation MSG:10.9.0.0 255.0.255.0 10.8.0.1 dev android-gw",
-                        "Refused ROUTE \"10.9.0.0 255.0.255.0 10.8.0.1 dev android-gw\": Not a netmask: 255.0.255.0"));
+                        "Refused ROUTE \"10.9.0.0 255.0.255.0 10.8.0.1 dev android-gw\": Not a netmask: 255.0.255.0",
+                        "needok 'ROUTE' cancel"),
+                arguments(">NEED-OK:Need 'SOMETHING_NEW' confirmation MSG:whatever", null, "needok 'SOMETHING_NEW' cancel"),
+                arguments(">PASSWORD:Auth-Token:not-to-be-logged", null, null));
     }
 
     @AfterEach

@@ -1,0 +1,222 @@
+package ru.tumo.vpn.core.testing;
+
+import com.sun.jna.LastErrorException;
+import com.sun.jna.Memory;
+import java.io.FileDescriptor;
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.nio.file.StandardOpenOption;
+import java.nio.file.attribute.PosixFilePermissions;
+import java.util.ArrayList;
+import java.util.List;
+import ru.tumo.vpn.core.tunnel.EngineProcesses;
+import ru.tumo.vpn.core.tunnel.IpPrefix;
+import ru.tumo.vpn.core.tunnel.ManagementChannel;
+import ru.tumo.vpn.core.tunnel.TunnelHost;
+import ru.tumo.vpn.core.tunnel.TunnelSession;
+import ru.tumo.vpn.core.tunnel.VpnConfiguration;
+
+/**
+ * What the phone's VPN service does for the core, done by Linux in the emulated phone's client
+ * namespace: a tun device opened there and set up from the core's VpnConfiguration as the VPN
+ * builder would (its addresses without routes of their own, the routes it is given, the MTU), the
+ * engine started there, and the engine's socket kept out of the tunnel by binding it to the
+ * namespace's own link. Its files sit in a private folder of its own.
+ */
+public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform {
+    private final NetworkNamespace namespace;
+    private final String engine;
+    private final String linkDevice;
+    public final Path directory;
+
+    private final List<Integer> tuns = new ArrayList<>();
+    private final List<String> tunNames = new ArrayList<>();
+    private final List<VpnConfiguration> opened = new ArrayList<>();
+    private final List<String> calls = new ArrayList<>();
+    private final List<String> logged = new ArrayList<>();
+    private final List<String> engineOutput = new ArrayList<>();
+    private final List<DescriptorSocketChannel> channels = new ArrayList<>();
+
+    /** `linkDevice`: the namespace's way out that does not go through the tunnel. */
+    public LinuxVpnService(NetworkNamespace namespace, String engine, String linkDevice) throws IOException {
+        this.namespace = namespace;
+        this.engine = engine;
+        this.linkDevice = linkDevice;
+        directory = Files.createTempDirectory(
+                "tunnelo-android-mode", PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rwx------")));
+    }
+
+    // TunnelHost
+
+    @Override
+    public FileDescriptor openTun(VpnConfiguration configuration) throws Exception {
+        Memory request = new Memory(40);
+        request.clear();
+        request.setShort(16, (short) (Libc.IFF_TUN | Libc.IFF_NO_PI));
+        int fd = namespace.call(() -> {
+            int tun = Libc.C.open("/dev/net/tun", Libc.O_RDWR | Libc.O_CLOEXEC);
+            try {
+                Libc.C.ioctl(tun, Libc.TUNSETIFF, request);
+            } catch (LastErrorException refused) {
+                Libc.C.close(tun);
+                throw new IOException("TUNSETIFF: errno " + refused.getErrorCode());
+            }
+            return tun;
+        });
+        String name = request.getString(0);
+        try {
+            ip("link", "set", "dev", name, "mtu", Integer.toString(configuration.mtu), "up");
+            for (IpPrefix address : new IpPrefix[] {configuration.ipv4Address, configuration.ipv6Address}) {
+                if (address != null) ip("addr", "add", address.toString(), "dev", name, "noprefixroute");
+            }
+            for (IpPrefix route : configuration.routes) ip("route", "add", route.toString(), "dev", name);
+        } catch (IOException refused) {
+            Libc.C.close(fd);
+            throw refused;
+        }
+        synchronized (this) {
+            tuns.add(fd);
+            tunNames.add(name);
+            opened.add(configuration);
+            calls.add("openTun");
+        }
+        return Libc.descriptor(fd);
+    }
+
+    @Override
+    public boolean protect(FileDescriptor socket) {
+        int fd = Libc.number(socket);
+        try {
+            Memory type = new Memory(4);
+            Memory length = new Memory(4);
+            length.setInt(0, 4);
+            Libc.C.getsockopt(fd, Libc.SOL_SOCKET, Libc.SO_TYPE, type, length);
+            byte[] device = (linkDevice + "\0").getBytes(StandardCharsets.US_ASCII);
+            Memory name = new Memory(device.length);
+            name.write(0, device, 0, device.length);
+            Libc.C.setsockopt(fd, Libc.SOL_SOCKET, Libc.SO_BINDTODEVICE, name, device.length);
+            synchronized (this) {
+                calls.add(type.getInt(0) == Libc.SOCK_DGRAM ? "protect a UDP socket" : "protect socket type " + type.getInt(0));
+            }
+            return true;
+        } catch (LastErrorException refused) {
+            synchronized (this) {
+                calls.add("protect refused: errno " + refused.getErrorCode());
+            }
+            return false;
+        } finally {
+            // The engine keeps its own; the copy that came over the socket is ours to close.
+            Libc.C.close(fd);
+        }
+    }
+
+    @Override
+    public synchronized void closeTun() {
+        for (int fd : tuns) Libc.C.close(fd);
+        tuns.clear();
+        calls.add("closeTun");
+    }
+
+    @Override
+    public synchronized void stopService(int startId) {
+        calls.add("stopService " + startId);
+    }
+
+    // TunnelSession.Platform
+
+    @Override
+    public String writePrivateFile(String name, String content) throws IOException {
+        Path file = directory.resolve(name);
+        Files.deleteIfExists(file);
+        Files.createFile(file, PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rw-------")));
+        Files.writeString(file, content, StandardOpenOption.TRUNCATE_EXISTING);
+        return file.toString();
+    }
+
+    @Override
+    public void removeFile(String path) {
+        try {
+            Files.deleteIfExists(Path.of(path));
+        } catch (IOException error) {
+            throw new IllegalStateException(error);
+        }
+    }
+
+    @Override
+    public String managementSocketPath() {
+        return directory.resolve("management.sock").toString();
+    }
+
+    @Override
+    public TunnelSession.EngineProcess startEngine(List<String> arguments) throws IOException {
+        List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", namespace.name(), engine));
+        command.addAll(arguments);
+        return EngineProcesses.start(command, directory.toFile(), line -> {
+            synchronized (this) {
+                engineOutput.add(line);
+            }
+        });
+    }
+
+    @Override
+    public ManagementChannel openManagement(String socketPath) throws IOException {
+        DescriptorSocketChannel channel = new DescriptorSocketChannel(socketPath);
+        synchronized (this) {
+            channels.add(channel);
+        }
+        return channel;
+    }
+
+    @Override
+    public synchronized void log(String message) {
+        logged.add(message);
+    }
+
+    /** What the core had the platform do, in order. */
+    public synchronized List<String> calls() {
+        return new ArrayList<>(calls);
+    }
+
+    public synchronized List<VpnConfiguration> opened() {
+        return new ArrayList<>(opened);
+    }
+
+    public synchronized List<String> tunNames() {
+        return new ArrayList<>(tunNames);
+    }
+
+    public synchronized List<String> logged() {
+        return new ArrayList<>(logged);
+    }
+
+    public synchronized List<String> engineOutput() {
+        return new ArrayList<>(engineOutput);
+    }
+
+    /** The management dialogue of the last session, as the engine and the core had it. */
+    public synchronized List<String> transcript() {
+        return channels.isEmpty() ? List.of() : channels.get(channels.size() - 1).transcript();
+    }
+
+    /** Runs `ip -n NAMESPACE arguments...` and gives its output. */
+    public String ip(String... arguments) throws IOException {
+        List<String> command = new ArrayList<>(List.of("ip", "-n", namespace.name()));
+        command.addAll(List.of(arguments));
+        Process process = new ProcessBuilder(command).redirectErrorStream(true).start();
+        String output = new String(process.getInputStream().readAllBytes(), StandardCharsets.UTF_8);
+        try {
+            if (process.waitFor() != 0) throw new IOException(String.join(" ", command) + " failed: " + output.trim());
+        } catch (InterruptedException interrupted) {
+            Thread.currentThread().interrupt();
+            throw new IOException("interrupted", interrupted);
+        }
+        return output;
+    }
+
+    /** Removes its folder, which must be empty by now. */
+    public void close() throws IOException {
+        Files.delete(directory);
+    }
+}
