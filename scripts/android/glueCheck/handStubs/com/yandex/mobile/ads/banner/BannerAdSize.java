@@ -1,0 +1,11 @@
+// Hand-written from the documented signatures of the Yandex Mobile Ads SDK 7 (Maven
+// com.yandex.android:mobileads), which cannot be fetched here: only the members the glue uses.
+package com.yandex.mobile.ads.banner;
+
+import android.content.Context;
+
+public final class BannerAdSize {
+    private BannerAdSize() {}
+
+    public static BannerAdSize stickySize(Context context, int width) { throw new RuntimeException("stub"); }
+}

@@ -1,0 +1,13 @@
+// Hand-written from the documented signatures of the Yandex Mobile Ads SDK 7 (Maven
+// com.yandex.android:mobileads), which cannot be fetched here: only the members the glue uses.
+package com.yandex.mobile.ads.common;
+
+import android.content.Context;
+
+public final class MobileAds {
+    private MobileAds() {}
+
+    public static void initialize(Context context, InitializationListener initializationListener) {
+        throw new RuntimeException("stub");
+    }
+}
