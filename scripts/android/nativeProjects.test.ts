@@ -26,7 +26,7 @@ describe('the native projects', () => {
     const mainActivity = readFileSync(path.join(glue, 'MainActivity.java'), 'utf8');
     for (const plugin of nativePlugins) {
       const source = readFileSync(path.join(glue, `${plugin.androidClass}.java`), 'utf8');
-      expect(source, plugin.androidClass).toContain(`@CapacitorPlugin(name = "${plugin.name}")`);
+      expect(source, plugin.androidClass).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${plugin.name}"`));
       const implemented = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map(
         (match) => match[1],
       );
@@ -36,7 +36,7 @@ describe('the native projects', () => {
       expect(mainActivity, className).toContain(`registerPlugin(${className}.class)`);
     }
     const declared = javaFiles(glue).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/@CapacitorPlugin\(name = "(\w+)"\)/g)].map(
+      [...readFileSync(file, 'utf8').matchAll(/@CapacitorPlugin\(\s*name = "(\w+)"/g)].map(
         (match) => match[1],
       ),
     );
@@ -52,7 +52,7 @@ describe('the native projects', () => {
     );
   });
 
-  it('register the process plugin on iOS', () => {
+  it("keep the storyboard's AppViewController as the iOS root, where the process plugin is registered", () => {
     const plugin = read('ios/App/App/ProcessPlugin.swift');
     expect(plugin).toContain(`jsName = "${processPluginName}"`);
     expect(plugin).toContain('CAPPluginMethod(name: "exit"');
@@ -62,6 +62,15 @@ describe('the native projects', () => {
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
       'customClass="AppViewController" customModule="App"',
     );
+    // The scene AppDelegate asks for is Info.plist's, whose storyboard UIKit makes the window
+    // from; a window or root made in SceneDelegate would throw AppViewController away.
+    const sceneName = /UISceneConfiguration\(name: "([^"]+)"/.exec(read('ios/App/App/AppDelegate.swift'))?.[1];
+    const plist = read('ios/App/App/Info.plist').replace(/>\s+</g, '><');
+    expect(plist).toContain(
+      `<key>UISceneConfigurationName</key><string>${sceneName}</string><key>UISceneDelegateClassName</key><string>$(PRODUCT_MODULE_NAME).SceneDelegate</string><key>UISceneStoryboardFile</key><string>Main</string>`,
+    );
+    const sceneDelegate = read('ios/App/App/SceneDelegate.swift');
+    expect(sceneDelegate).not.toMatch(/UIWindow\(|rootViewController/);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     for (const file of ['ProcessPlugin.swift', 'AppViewController.swift']) {
       expect(project).toContain(`/* ${file} in Sources */,`);

@@ -11,9 +11,6 @@ jna="${JNA_JAR:-/usr/share/java/jna.jar}"
 [ -f "$jna" ] || { echo "JNA is missing ($jna): apt-get install -y libjna-java" >&2; exit 1; }
 command -v javac >/dev/null || { echo "javac is missing: apt-get install -y openjdk-17-jdk-headless" >&2; exit 1; }
 
-# The glue needs the Android SDK to compile; here only its syntax is checked.
-find "$root/android/app/src" -name '*.java' -print0 | xargs -0 java "$root/scripts/android/ParseJava.java"
-
 rm -rf "$out"
 mkdir -p "$out/main" "$out/test"
 find "$core/src/main/java" -name '*.java' >"$out/main-sources"

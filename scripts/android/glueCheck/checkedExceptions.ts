@@ -21,6 +21,37 @@ export function thrownBy(
 
 export const checkedExceptions: CheckedExceptions = [
   {
+    exception: 'java.io.IOException',
+    thrownBy: [
+      'android.net.LocalSocket#bind',
+      'android.net.LocalSocket#close',
+      'android.net.LocalSocket#connect',
+      'android.net.LocalSocket#getAncillaryFileDescriptors',
+      'android.net.LocalSocket#getInputStream',
+      'android.net.LocalSocket#getOutputStream',
+      'android.net.LocalSocket#getPeerCredentials',
+      'android.net.LocalSocket#setFileDescriptorsForSend',
+      'android.net.LocalSocket#shutdownInput',
+      'android.net.LocalSocket#shutdownOutput',
+      'android.os.ParcelFileDescriptor#close',
+      'android.os.ParcelFileDescriptor#dup',
+      'android.os.ParcelFileDescriptor#fromFd',
+    ],
+  },
+  {
+    exception: 'android.system.ErrnoException',
+    thrownBy: ['android.system.Os#close'],
+  },
+  {
+    exception: 'android.content.pm.PackageManager.NameNotFoundException',
+    thrownBy: [
+      'android.net.VpnService.Builder#addAllowedApplication',
+      'android.net.VpnService.Builder#addDisallowedApplication',
+      'android.content.pm.PackageManager#getApplicationInfo',
+      'android.content.pm.PackageManager#getPackageInfo',
+    ],
+  },
+  {
     exception: 'org.json.JSONException',
     thrownBy: [
       'org.json.JSONObject#<init>(java.lang.String)',

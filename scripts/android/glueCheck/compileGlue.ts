@@ -1,26 +1,16 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidStubs, API_LEVEL } from './androidStubs.ts';
 import { cordovaSources } from './cordovaSources.ts';
+import { compileJava, type JavaCompilation } from './javac.ts';
 import { resourceClass } from './resourceClasses.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repositoryRoot = path.resolve(here, '../../..');
 
-export interface GlueError {
-  /** The file as javac names it, relative to the glue's source folder when it is there. */
-  file: string;
-  line: number;
-  message: string;
-}
-
-export interface GlueCompilation {
+export interface GlueCompilation extends JavaCompilation {
   files: number;
-  errors: GlueError[];
-  /** javac's own words, errors and warnings. */
-  output: string;
 }
 
 export interface GlueCompileOptions {
@@ -58,19 +48,7 @@ export function compileGlue(options: GlueCompileOptions = {}): GlueCompilation {
   ];
   const files = javaFiles(sources);
   // Capacitor's build asks for Java 21; its sources use nothing past 17, which this machine has.
-  const javac = spawnSync(
-    'javac',
-    ['--release', '17', '-proc:none', '-implicit:none', '-encoding', 'UTF-8', '-Xmaxerrs', '1000', '-d', path.join(out, 'classes'), '-sourcepath', sourcePath.join(path.delimiter), ...files],
-    { encoding: 'utf8' },
-  );
-  if (javac.error) throw new Error(`javac could not be run (apt-get install -y openjdk-17-jdk-headless): ${javac.error.message}`);
-  const output = `${javac.stdout}${javac.stderr}`;
-  const errors = [...output.matchAll(/^(.+?\.java):(\d+): error: (.+)$/gm)].map((match) => ({
-    file: path.relative(sources, match[1]!).startsWith('..') ? match[1]! : path.relative(sources, match[1]!),
-    line: Number(match[2]),
-    message: match[3]!,
-  }));
-  if (javac.status !== 0 && errors.length === 0) throw new Error(`javac failed without naming an error:\n${output}`);
+  const { errors, output } = compileJava(files, sourcePath, path.join(out, 'classes'));
   return { files: files.length, errors, output };
 }
 

@@ -1,6 +1,7 @@
 package ru.tumo.vpn.tumo_vpn.ads;
 
 import android.util.Base64;
+import android.view.Gravity;
 import android.view.View;
 import android.view.ViewGroup;
 import android.widget.FrameLayout;
@@ -19,21 +20,29 @@ import java.util.Map;
 @CapacitorPlugin(name = "NativeViews")
 public class NativeViewsPlugin extends Plugin {
     private final Map<Integer, BannerView> views = new HashMap<>();
+    /**
+     * A frame of our own over the web view: its parent is Capacitor's CoordinatorLayout, whose
+     * children need its own layout parameters, while a frame places children by margins.
+     */
+    private FrameLayout overlay;
 
     @PluginMethod
     public void create(PluginCall call) {
         Integer viewId = call.getInt("viewId");
         String viewType = call.getString("viewType");
         String params = call.getString("creationParams", "");
+        Integer direction = layoutDirection(call);
         if (viewId == null || !BannerView.VIEW_TYPE.equals(viewType)) {
             call.reject("No native view of type \"" + viewType + "\"");
             return;
         }
+        if (direction == null) return;
         getActivity().runOnUiThread(() -> {
             try {
                 if (views.containsKey(viewId)) throw new IllegalArgumentException("The view " + viewId + " exists already");
                 BannerView banner = new BannerView(getContext(), Base64.decode(params, Base64.NO_WRAP));
-                overlay().addView(banner.view, new FrameLayout.LayoutParams(0, 0));
+                banner.view.setLayoutDirection(direction);
+                overlay().addView(banner.view, frame(0, 0, 0, 0));
                 views.put(viewId, banner);
                 call.resolve();
             } catch (RuntimeException refused) {
@@ -60,9 +69,9 @@ public class NativeViewsPlugin extends Plugin {
             float density = web.getResources().getDisplayMetrics().density;
             int width = Math.round((float) frame.optDouble("width", 0) * density);
             int height = Math.round((float) frame.optDouble("height", 0) * density);
-            banner.view.setLayoutParams(new FrameLayout.LayoutParams(width, height));
-            banner.view.setX(web.getX() + (float) frame.optDouble("x", 0) * density);
-            banner.view.setY(web.getY() + (float) frame.optDouble("y", 0) * density);
+            int left = Math.round(web.getX() + (float) frame.optDouble("x", 0) * density);
+            int top = Math.round(web.getY() + (float) frame.optDouble("y", 0) * density);
+            banner.view.setLayoutParams(frame(left, top, width, height));
             banner.widthKnown(width);
             call.resolve();
         });
@@ -71,14 +80,15 @@ public class NativeViewsPlugin extends Plugin {
     @PluginMethod
     public void setLayoutDirection(PluginCall call) {
         Integer viewId = call.getInt("viewId");
-        String direction = call.getString("layoutDirection");
+        Integer direction = layoutDirection(call);
+        if (direction == null) return;
         getActivity().runOnUiThread(() -> {
             BannerView banner = viewId == null ? null : views.get(viewId);
             if (banner == null) {
                 call.reject("No native view " + viewId);
                 return;
             }
-            banner.view.setLayoutDirection("rtl".equals(direction) ? View.LAYOUT_DIRECTION_RTL : View.LAYOUT_DIRECTION_LTR);
+            banner.view.setLayoutDirection(direction);
             call.resolve();
         });
     }
@@ -96,8 +106,41 @@ public class NativeViewsPlugin extends Plugin {
         });
     }
 
-    /** The web view's parent, which Capacitor's layout makes a frame over the whole screen. */
-    private ViewGroup overlay() {
-        return (ViewGroup) getBridge().getWebView().getParent();
+    /** The activity is going: its banners go with it (on the main thread, where Capacitor calls this). */
+    @Override
+    protected void handleOnDestroy() {
+        for (BannerView banner : views.values()) banner.destroy();
+        views.clear();
+        if (overlay != null && overlay.getParent() instanceof ViewGroup) {
+            ((ViewGroup) overlay.getParent()).removeView(overlay);
+        }
+        overlay = null;
+    }
+
+    private FrameLayout overlay() {
+        if (overlay == null) {
+            overlay = new FrameLayout(getContext());
+            // The parent turns these into its own kind as it adds the frame.
+            ViewGroup web = (ViewGroup) getBridge().getWebView().getParent();
+            web.addView(overlay, new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+        }
+        return overlay;
+    }
+
+    /** A box in the overlay's pixels, from its top left whatever the layout direction. */
+    private static FrameLayout.LayoutParams frame(int left, int top, int width, int height) {
+        FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(width, height, Gravity.TOP | Gravity.LEFT);
+        params.leftMargin = left;
+        params.topMargin = top;
+        return params;
+    }
+
+    /** The call's "layoutDirection" as a view's; null, with the call refused, when it is neither. */
+    private static Integer layoutDirection(PluginCall call) {
+        String direction = call.getString("layoutDirection");
+        if ("ltr".equals(direction)) return View.LAYOUT_DIRECTION_LTR;
+        if ("rtl".equals(direction)) return View.LAYOUT_DIRECTION_RTL;
+        call.reject("The layout direction must be \"ltr\" or \"rtl\", not \"" + direction + "\"");
+        return null;
     }
 }

@@ -15,15 +15,31 @@ import ru.tumo.vpn.core.tunnel.ManagementChannel;
 
 /** The engine's management socket; a LocalSocket passes descriptors both ways. */
 final class LocalSocketChannel implements ManagementChannel {
-    private final LocalSocket socket = new LocalSocket();
+    private final LocalSocket socket;
     private final BufferedReader reader;
     private final OutputStream output;
     private final List<FileDescriptor> received = new ArrayList<>();
 
-    LocalSocketChannel(String path) throws IOException {
-        socket.connect(new LocalSocketAddress(path, LocalSocketAddress.Namespace.FILESYSTEM));
+    private LocalSocketChannel(LocalSocket socket) throws IOException {
+        this.socket = socket;
         reader = new BufferedReader(new InputStreamReader(socket.getInputStream(), StandardCharsets.UTF_8));
         output = socket.getOutputStream();
+    }
+
+    /** Connects, or closes the socket it made: the core retries until the engine listens. */
+    static LocalSocketChannel connect(String path) throws IOException {
+        LocalSocket socket = new LocalSocket();
+        try {
+            socket.connect(new LocalSocketAddress(path, LocalSocketAddress.Namespace.FILESYSTEM));
+            return new LocalSocketChannel(socket);
+        } catch (IOException | RuntimeException failed) {
+            try {
+                socket.close();
+            } catch (IOException closing) {
+                failed.addSuppressed(closing);
+            }
+            throw failed;
+        }
     }
 
     @Override

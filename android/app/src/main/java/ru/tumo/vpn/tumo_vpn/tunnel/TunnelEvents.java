@@ -22,6 +22,11 @@ final class TunnelEvents {
         listener = stageListener;
     }
 
+    /** Lets go of a plugin's listener, and with it its bridge, unless a newer one took its place. */
+    static synchronized void unlisten(Consumer<String> stageListener) {
+        if (listener == stageListener) listener = null;
+    }
+
     static void stage(String text) {
         Consumer<String> current;
         synchronized (TunnelEvents.class) {

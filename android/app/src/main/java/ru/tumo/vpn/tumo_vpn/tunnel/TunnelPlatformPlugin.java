@@ -1,21 +1,27 @@
 package ru.tumo.vpn.tumo_vpn.tunnel;
 
+import android.Manifest;
 import android.app.Activity;
 import android.content.Intent;
 import android.net.VpnService;
+import android.os.Build;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.function.Consumer;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -23,26 +29,32 @@ import ru.tumo.vpn.core.tunnel.StageTexts;
 import ru.tumo.vpn.core.tunnel.TunnelRequest;
 
 /** The VPN engine's five requests and its stage events, over {@link TunnelVpnService}. */
-@CapacitorPlugin(name = "TunnelPlatform")
+@CapacitorPlugin(
+        name = "TunnelPlatform",
+        permissions = @Permission(strings = {Manifest.permission.POST_NOTIFICATIONS}, alias = TunnelPlatformPlugin.NOTIFICATIONS))
 public class TunnelPlatformPlugin extends Plugin {
+    static final String NOTIFICATIONS = "notifications";
+
+    private final Consumer<String> stages = text -> {
+        JSObject event = new JSObject();
+        event.put("text", text);
+        notifyListeners("stage", event);
+    };
+
     @Override
     public void load() {
-        TunnelEvents.listen(text -> {
-            JSObject event = new JSObject();
-            event.put("text", text);
-            notifyListeners("stage", event);
-        });
+        TunnelEvents.listen(stages);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        TunnelEvents.unlisten(stages);
     }
 
     @PluginMethod
     public void request(PluginCall call) {
-        TunnelRequest request;
-        try {
-            request = TunnelRequest.parse(call.getString("name"), toMap(call.getObject("arguments", new JSObject())));
-        } catch (IllegalArgumentException | JSONException refused) {
-            call.reject(refused.getMessage());
-            return;
-        }
+        TunnelRequest request = parse(call);
+        if (request == null) return;
         switch (request.name) {
             case INITIALIZE:
                 // Android needs nothing before the first connect.
@@ -50,13 +62,8 @@ public class TunnelPlatformPlugin extends Plugin {
                 break;
             case CONNECT:
                 Intent consent = VpnService.prepare(getContext());
-                if (consent == null) {
-                    start(request);
-                    answer(call, null);
-                } else {
-                    pending = request;
-                    startActivityForResult(call, consent, "vpnPermissionResult");
-                }
+                if (consent == null) askForNotifications(call);
+                else startActivityForResult(call, consent, "vpnPermissionResult");
                 break;
             case DISCONNECT:
                 getContext().startService(intent(TunnelVpnService.ACTION_DISCONNECT));
@@ -71,15 +78,10 @@ public class TunnelPlatformPlugin extends Plugin {
         }
     }
 
-    private TunnelRequest pending;
-
     @ActivityCallback
     private void vpnPermissionResult(PluginCall call, ActivityResult result) {
-        TunnelRequest request = pending;
-        pending = null;
-        if (result.getResultCode() == Activity.RESULT_OK && request != null) {
-            start(request);
-            answer(call, null);
+        if (result.getResultCode() == Activity.RESULT_OK) {
+            askForNotifications(call);
         } else {
             // What an engine reports for a connection it may not make.
             TunnelEvents.stage(StageTexts.DENIED);
@@ -88,12 +90,43 @@ public class TunnelPlatformPlugin extends Plugin {
         }
     }
 
-    private void start(TunnelRequest request) {
+    /**
+     * From Android 13 the service's notification shows only with the user's leave, asked before it
+     * first appears. The tunnel starts whatever the answer: the notification is not the tunnel.
+     */
+    private void askForNotifications(PluginCall call) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
+                && getPermissionState(NOTIFICATIONS) != PermissionState.GRANTED) {
+            requestPermissionForAlias(NOTIFICATIONS, call, "notificationsResult");
+        } else {
+            start(call);
+        }
+    }
+
+    @PermissionCallback
+    private void notificationsResult(PluginCall call) {
+        start(call);
+    }
+
+    private void start(PluginCall call) {
+        TunnelRequest request = parse(call);
+        if (request == null) return;
         Intent intent = intent(TunnelVpnService.ACTION_CONNECT)
                 .putExtra(TunnelVpnService.EXTRA_CONFIG, request.config)
                 .putExtra(TunnelVpnService.EXTRA_NAME, request.connectionName)
                 .putStringArrayListExtra(TunnelVpnService.EXTRA_BYPASS, new ArrayList<>(request.bypassPackages));
         ContextCompat.startForegroundService(getContext(), intent);
+        answer(call, null);
+    }
+
+    /** The call's request, checked by the core; null, with the call refused, when it is not one. */
+    private static TunnelRequest parse(PluginCall call) {
+        try {
+            return TunnelRequest.parse(call.getString("name"), toMap(call.getObject("arguments", new JSObject())));
+        } catch (IllegalArgumentException | JSONException refused) {
+            call.reject(refused.getMessage());
+            return null;
+        }
     }
 
     private Intent intent(String action) {

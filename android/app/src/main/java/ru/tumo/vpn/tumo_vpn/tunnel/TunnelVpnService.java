@@ -12,20 +12,14 @@ import android.os.Build;
 import android.os.ParcelFileDescriptor;
 import android.system.ErrnoException;
 import android.system.Os;
-import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
-import java.io.File;
 import java.io.FileDescriptor;
-import java.io.FileOutputStream;
 import java.io.IOException;
-import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import ru.tumo.vpn.core.tunnel.EngineProcesses;
-import ru.tumo.vpn.core.tunnel.ManagementChannel;
 import ru.tumo.vpn.core.tunnel.TunnelHost;
 import ru.tumo.vpn.core.tunnel.TunnelSession;
 import ru.tumo.vpn.core.tunnel.VpnConfiguration;
@@ -36,7 +30,7 @@ import ru.tumo.vpn.tumo_vpn.R;
  * The VPN service that runs OpenVPN for Android and hands it the tun the platform builds. Every
  * decision is the core's {@link TunnelSession}; this class only does what needs Android.
  */
-public class TunnelVpnService extends VpnService implements TunnelHost, TunnelSession.Platform {
+public class TunnelVpnService extends VpnService implements TunnelHost {
     static final String ACTION_CONNECT = "ru.tumo.vpn.tumo_vpn.tunnel.CONNECT";
     static final String ACTION_DISCONNECT = "ru.tumo.vpn.tumo_vpn.tunnel.DISCONNECT";
     static final String EXTRA_CONFIG = "config";
@@ -53,7 +47,7 @@ public class TunnelVpnService extends VpnService implements TunnelHost, TunnelSe
     @Override
     public void onCreate() {
         super.onCreate();
-        session = new TunnelSession(this, this, TunnelEvents::stage);
+        session = new TunnelSession(new EnginePlatform(this), this, TunnelEvents::stage);
         TunnelEvents.attach(session);
     }
 
@@ -139,41 +133,6 @@ public class TunnelVpnService extends VpnService implements TunnelHost, TunnelSe
         }
     }
 
-    // TunnelSession.Platform
-
-    @Override
-    public String writePrivateFile(String name, String content) throws IOException {
-        File file = new File(getNoBackupFilesDir(), name);
-        try (FileOutputStream out = new FileOutputStream(file)) {
-            out.write(content.getBytes(StandardCharsets.UTF_8));
-        }
-        return file.getAbsolutePath();
-    }
-
-    @Override
-    public void deleteFile(String path) {
-        new File(path).delete();
-    }
-
-    @Override
-    public String managementSocketPath() {
-        return new File(getCacheDir(), "openvpn-management.sock").getAbsolutePath();
-    }
-
-    @Override
-    public TunnelSession.EngineProcess startEngine(List<String> arguments) throws IOException {
-        List<String> command = new ArrayList<>();
-        // Packaged as a library so that the platform installs it where it may be executed.
-        command.add(new File(getApplicationInfo().nativeLibraryDir, "libopenvpn.so").getAbsolutePath());
-        command.addAll(arguments);
-        return EngineProcesses.start(command, getCacheDir(), line -> Log.i("openvpn", line));
-    }
-
-    @Override
-    public ManagementChannel openManagement(String socketPath) throws IOException {
-        return new LocalSocketChannel(socketPath);
-    }
-
     private void startInForeground() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             getSystemService(NotificationManager.class).createNotificationChannel(new NotificationChannel(
@@ -183,13 +142,17 @@ public class TunnelVpnService extends VpnService implements TunnelHost, TunnelSe
                 this, 0, new Intent(this, MainActivity.class), PendingIntent.FLAG_IMMUTABLE);
         Notification notification = new NotificationCompat.Builder(this, CHANNEL_ID)
                 .setContentTitle(getString(R.string.tunnel_notification_title))
-                .setSmallIcon(R.mipmap.ic_launcher)
+                .setSmallIcon(R.drawable.ic_stat_tunnel)
                 .setContentIntent(open)
                 .setOngoing(true)
                 .build();
-        // Android 14 and later want the service's type named; a VPN service is exempted.
-        ServiceCompat.startForeground(
-                this, NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED);
+        // Android 14 and later want the service's type named; a VPN service is exempted. Before 14
+        // the manifest's type is unknown, and naming it would be refused.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+            startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED);
+        } else {
+            startForeground(NOTIFICATION_ID, notification);
+        }
     }
 
     private void closeTuns() {
