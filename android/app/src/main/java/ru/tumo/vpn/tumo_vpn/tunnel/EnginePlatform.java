@@ -12,10 +12,7 @@ import ru.tumo.vpn.core.tunnel.EngineProcesses;
 import ru.tumo.vpn.core.tunnel.ManagementChannel;
 import ru.tumo.vpn.core.tunnel.TunnelSession;
 
-/**
- * The engine's files, process and socket in the app's private folders. A class of its own: the
- * service, a Context, has a deleteFile of its own that this one must not override.
- */
+/** The engine's files, process, socket and log lines, in the app's private folders. */
 final class EnginePlatform implements TunnelSession.Platform {
     private static final String TAG = "TunnelVpnService";
 
@@ -35,9 +32,14 @@ final class EnginePlatform implements TunnelSession.Platform {
     }
 
     @Override
-    public void deleteFile(String path) {
+    public void removeFile(String path) {
         File file = new File(path);
         if (!file.delete() && file.exists()) Log.w(TAG, "Could not delete " + path);
+    }
+
+    @Override
+    public void log(String message) {
+        Log.w(TAG, message);
     }
 
     @Override

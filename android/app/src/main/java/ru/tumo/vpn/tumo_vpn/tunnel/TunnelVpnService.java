@@ -7,8 +7,14 @@ import android.app.PendingIntent;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.content.pm.ServiceInfo;
+import android.net.ConnectivityManager;
+import android.net.Network;
+import android.net.NetworkCapabilities;
+import android.net.NetworkRequest;
 import android.net.VpnService;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import android.os.ParcelFileDescriptor;
 import android.system.ErrnoException;
 import android.system.Os;
@@ -17,6 +23,7 @@ import androidx.core.app.ServiceCompat;
 import java.io.FileDescriptor;
 import java.io.IOException;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -41,16 +48,39 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
     private static final int NOTIFICATION_ID = 1;
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
+    private final Handler main = new Handler(Looper.getMainLooper());
     private final List<ParcelFileDescriptor> tuns = new ArrayList<>();
     private TunnelSession session;
+    private ConnectivityManager connectivity;
+    private final ConnectivityManager.NetworkCallback underlyingNetwork = new ConnectivityManager.NetworkCallback() {
+        @Override
+        public void onAvailable(Network network) {
+            session.defaultNetworkChanged(String.valueOf(network.getNetworkHandle()));
+        }
+
+        @Override
+        public void onLost(Network network) {
+            session.defaultNetworkChanged(null);
+        }
+    };
 
     @Override
     public void onCreate() {
         super.onCreate();
         session = new TunnelSession(new EnginePlatform(this), this, TunnelEvents::stage);
         TunnelEvents.attach(session);
+        // The best network that is not a VPN: the phone's own default one, which this app's
+        // traffic, covered by its own tunnel, does not see as its default.
+        connectivity = getSystemService(ConnectivityManager.class);
+        connectivity.requestNetwork(
+                new NetworkRequest.Builder()
+                        .addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+                        .addCapability(NetworkCapabilities.NET_CAPABILITY_NOT_VPN)
+                        .build(),
+                underlyingNetwork);
     }
 
+    /** The session's steps run on one worker, in the order the service's starts came. */
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
@@ -59,14 +89,10 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
             String config = intent.getStringExtra(EXTRA_CONFIG);
             String name = intent.getStringExtra(EXTRA_NAME);
             ArrayList<String> bypass = intent.getStringArrayListExtra(EXTRA_BYPASS);
-            worker.execute(() -> run(() -> session.connect(config, name, bypass == null ? List.of() : bypass)));
+            List<String> bypassPackages = bypass == null ? Collections.emptyList() : bypass;
+            worker.execute(() -> run(() -> session.connect(startId, config, name, bypassPackages)));
         } else if (ACTION_DISCONNECT.equals(action)) {
-            worker.execute(() -> run(() -> {
-                session.disconnect();
-                closeTuns();
-                ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
-                stopSelf();
-            }));
+            worker.execute(() -> run(() -> session.disconnect(startId)));
         }
         return START_NOT_STICKY;
     }
@@ -74,17 +100,15 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
     @Override
     public void onRevoke() {
         // The user took the VPN away in the system settings.
-        worker.execute(() -> run(() -> {
-            session.disconnect();
-            closeTuns();
-            stopSelf();
-        }));
+        worker.execute(() -> run(session::revoked));
     }
 
     @Override
     public void onDestroy() {
-        TunnelEvents.detach(session);
+        connectivity.unregisterNetworkCallback(underlyingNetwork);
+        worker.execute(() -> run(session::destroyed));
         worker.shutdown();
+        TunnelEvents.detach(session);
         super.onDestroy();
     }
 
@@ -133,6 +157,27 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
         }
     }
 
+    @Override
+    public void closeTun() {
+        synchronized (tuns) {
+            for (ParcelFileDescriptor tun : tuns) {
+                try {
+                    tun.close();
+                } catch (IOException alreadyClosed) {
+                    // Nothing to close.
+                }
+            }
+            tuns.clear();
+        }
+    }
+
+    @Override
+    public void stopService(int startId) {
+        main.post(() -> {
+            if (stopSelfResult(startId)) ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
+        });
+    }
+
     private void startInForeground() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             getSystemService(NotificationManager.class).createNotificationChannel(new NotificationChannel(
@@ -152,19 +197,6 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
             startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED);
         } else {
             startForeground(NOTIFICATION_ID, notification);
-        }
-    }
-
-    private void closeTuns() {
-        synchronized (tuns) {
-            for (ParcelFileDescriptor tun : tuns) {
-                try {
-                    tun.close();
-                } catch (IOException alreadyClosed) {
-                    // Nothing to close.
-                }
-            }
-            tuns.clear();
         }
     }
 
