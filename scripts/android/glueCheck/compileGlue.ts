@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { androidStubs, API_LEVEL } from './androidStubs.ts';
@@ -16,7 +17,7 @@ export interface GlueCompilation extends JavaCompilation {
 export interface GlueCompileOptions {
   /** The glue's Java sources (android/app/src/main/java). */
   sources?: string;
-  /** Where the classes and the R classes go. */
+  /** Where the classes and the R classes go; by default a folder of its own, removed after. */
   out?: string;
   root?: string;
 }
@@ -29,27 +30,31 @@ export interface GlueCompileOptions {
 export function compileGlue(options: GlueCompileOptions = {}): GlueCompilation {
   const root = options.root ?? repositoryRoot;
   const sources = options.sources ?? path.join(root, 'android/app/src/main/java');
-  const out = options.out ?? path.join(root, 'android/app/build/glue-check');
+  const out = options.out ?? mkdtempSync(path.join(tmpdir(), 'glue-check-'));
   const cache = path.join(root, 'node_modules/.cache/tunnelo-android-glue');
   const capacitor = path.join(root, 'node_modules/@capacitor/android/capacitor');
 
-  rmSync(out, { recursive: true, force: true });
-  const resources = path.join(out, 'r');
-  writeResourceClass(resources, 'ru.tumo.vpn.tumo_vpn', path.join(root, 'android/app/src/main/res'));
-  writeResourceClass(resources, 'com.getcapacitor.android', path.join(capacitor, 'src/main/res'));
+  try {
+    rmSync(out, { recursive: true, force: true });
+    const resources = path.join(out, 'r');
+    writeResourceClass(resources, 'ru.tumo.vpn.tumo_vpn', path.join(root, 'android/app/src/main/res'));
+    writeResourceClass(resources, 'com.getcapacitor.android', path.join(capacitor, 'src/main/res'));
 
-  const sourcePath = [
-    path.join(here, 'handStubs'),
-    androidStubs(root, cache),
-    resources,
-    path.join(capacitor, 'src/main/java'),
-    cordovaSources(cache),
-    path.join(root, 'android/core/src/main/java'),
-  ];
-  const files = javaFiles(sources);
-  // Capacitor's build asks for Java 21; its sources use nothing past 17, which this machine has.
-  const { errors, output } = compileJava(files, sourcePath, path.join(out, 'classes'));
-  return { files: files.length, errors, output };
+    const sourcePath = [
+      path.join(here, 'handStubs'),
+      androidStubs(root, cache),
+      resources,
+      path.join(capacitor, 'src/main/java'),
+      cordovaSources(cache),
+      path.join(root, 'android/core/src/main/java'),
+    ];
+    const files = javaFiles(sources);
+    // Capacitor's build asks for Java 21; its sources use nothing past 17, which this machine has.
+    const { errors, output } = compileJava(files, sourcePath, path.join(out, 'classes'));
+    return { files: files.length, errors, output };
+  } finally {
+    if (!options.out) rmSync(out, { recursive: true, force: true });
+  }
 }
 
 function writeResourceClass(folder: string, packageName: string, resourceDirectory: string): void {
