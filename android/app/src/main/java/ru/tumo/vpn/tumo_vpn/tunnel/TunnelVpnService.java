@@ -192,7 +192,7 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
                 .setOngoing(true)
                 .build();
         // Android 14 and later want the service's type named; a VPN service is exempted. Before 14
-        // the manifest's type is unknown, and naming it would be refused.
+        // there is no such type, and a service's type need not be named.
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
             startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED);
         } else {
