@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, rm, writeFile } from 'node:fs/promises';
+import { chmod, rm } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { BridgeStatus, BridgeToPage } from '../shared/pageBridgeMessages.ts';
@@ -151,10 +151,8 @@ export class RealTunnel {
     );
     await writePrivateFile(clientFile, config);
     // The engines add to their logs; made here, the logs are the owner's alone like the rest.
-    for (const log of ['server.log', 'client.log']) {
-      await writeFile(join(runDirectory, log), '', { mode: 0o600 });
-      await chmod(join(runDirectory, log), 0o600);
-    }
+    for (const log of ['server.log', 'client.log'])
+      await writePrivateFile(join(runDirectory, log), '');
     const managementSocket = join(runDirectory, 'client.sock');
     await rm(managementSocket, { force: true });
     step();

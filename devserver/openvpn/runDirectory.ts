@@ -1,5 +1,5 @@
 import { existsSync, rmSync } from 'node:fs';
-import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 // The real tunnel's files: both configurations carry keys and the management socket drives the
@@ -11,8 +11,20 @@ export function runDirectoryOf(projectRoot: string): string {
 
 const secretFiles = ['client.conf', 'server.conf', 'client.sock'];
 
+/** Removes a link standing at `path`, so that nothing is written through it. */
+async function removeLink(path: string): Promise<void> {
+  const stats = await lstat(path).catch(() => null);
+  if (stats?.isSymbolicLink()) await rm(path);
+}
+
 export async function prepareRunDirectory(runDirectory: string): Promise<void> {
+  // Files are made and logs written in here as root: a link in the way would send them elsewhere.
+  await removeLink(dirname(runDirectory));
+  await removeLink(runDirectory);
   await mkdir(runDirectory, { recursive: true, mode: 0o700 });
+  for (const entry of await readdir(runDirectory, { withFileTypes: true })) {
+    if (entry.isSymbolicLink()) await rm(join(runDirectory, entry.name));
+  }
   // A folder left by an older run may have been made open to others.
   await chmod(dirname(runDirectory), 0o700);
   await chmod(runDirectory, 0o700);
