@@ -4,6 +4,7 @@ import { buildSettingsPlugin } from './scripts/settings/vitePlugin.ts';
 import { emulatedPhonePlugin } from './devserver/emulatedPhonePlugin.ts';
 import { compileHintPlugin } from './scripts/vite/compileHintPlugin.ts';
 import { fontPreloadPlugin } from './scripts/vite/fontPreloadPlugin.ts';
+import { requestGuardsPlugin } from './devserver/requestGuardsPlugin.ts';
 import { servedFilesPlugin } from './devserver/servedFilesPlugin.ts';
 
 // index.html is the app (what ships into the phone's shell); device/index.html is the
@@ -17,6 +18,7 @@ export default defineConfig({
     emulatedPhonePlugin(),
     fontPreloadPlugin(),
     compileHintPlugin(),
+    requestGuardsPlugin(),
     servedFilesPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
