@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,11 @@ function ownDescriptorLimit(): number {
 }
 
 beforeAll(async () => {
+  // Shells commonly start with a soft limit of 1,024; raising it up to the hard limit needs no
+  // privilege.
+  if (ownDescriptorLimit() < flood + 200) {
+    spawnSync('prlimit', ['--pid', String(process.pid), `--nofile=${flood + 500}:`]);
+  }
   if (ownDescriptorLimit() < flood + 200) {
     throw new Error(
       `This test opens ${flood} sockets, but its process may open only ${ownDescriptorLimit()} descriptors: raise it with \`ulimit -n 4096\``,
