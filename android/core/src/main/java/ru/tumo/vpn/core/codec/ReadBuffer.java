@@ -1,5 +1,6 @@
 package ru.tumo.vpn.core.codec;
 
+import java.nio.Buffer;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
 
@@ -78,7 +79,9 @@ public final class ReadBuffer {
     public void alignTo(int alignment) {
         int padding = (alignment - bytes.position() % alignment) % alignment;
         take(padding);
-        bytes.position(bytes.position() + padding);
+        // Through Buffer: javac binds position(int) to the JDK's ByteBuffer override, which Android
+        // at API level 24 does not have.
+        ((Buffer) bytes).position(bytes.position() + padding);
     }
 
     void enter() {
