@@ -78,7 +78,10 @@ public final class ManagementClient {
         channel.write("signal SIGTERM\n");
     }
 
-    /** The phone's default network changed: the engine reconnects through the new one. */
+    /**
+     * The phone's default network changed: an engine that can keep its connection sends its
+     * socket to be protected on the new network; one that cannot reconnects.
+     */
     public void networkChanged() throws IOException {
         synchronized (this) {
             if (stopping) return;
@@ -119,6 +122,10 @@ public final class ManagementClient {
                 break;
             case PASSWORD:
                 refuseCredentials(line);
+                break;
+            case PROTECT_AGAIN:
+                // No answer is awaited; the socket came with the line unless there is none.
+                if (line.first >= 0) protectReceived();
                 break;
             case FATAL:
                 listener.log("The engine stopped: " + line.name);
@@ -239,11 +246,15 @@ public final class ManagementClient {
     }
 
     private void protect() throws IOException {
+        channel.write(needOk("PROTECTFD", protectReceived() ? "ok" : "cancel"));
+    }
+
+    private boolean protectReceived() throws IOException {
         FileDescriptor[] received = channel.takeReceivedFileDescriptors();
         boolean protectedAll = received.length > 0;
         for (FileDescriptor socket : received) protectedAll &= host.protect(socket);
         if (!protectedAll) listener.log("The engine's socket could not be kept out of the tunnel");
-        channel.write(needOk("PROTECTFD", protectedAll ? "ok" : "cancel"));
+        return protectedAll;
     }
 
     private static String needOk(String request, String answer) {

@@ -5,7 +5,7 @@ import java.util.regex.Pattern;
 
 /** One line from OpenVPN's management interface, as far as the client reads it. */
 public final class ManagementLine {
-    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, PASSWORD, FATAL, ERROR, OTHER }
+    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, PASSWORD, PROTECT_AGAIN, FATAL, ERROR, OTHER }
 
     // ">STATE:1700000000,CONNECTED,SUCCESS,10.8.0.2,..." pushed once "state on" was sent.
     private static final Pattern STATE = Pattern.compile("^>STATE:(\\d+),([A-Z_]+),.*");
@@ -18,6 +18,11 @@ public final class ManagementLine {
     // engine's other ">PASSWORD:" lines (an auth token) are no question and carry a secret.
     private static final Pattern PASSWORD = Pattern.compile("^>PASSWORD:(Need|Verification Failed:) '([^']+)'.*$");
 
+    // "PROTECTFD: fd '5' sent to be protected", the answer to "network-change" of an engine that
+    // keeps its connection: its socket comes along, to be protected on the new network. -2 says
+    // it reconnects instead.
+    private static final Pattern PROTECT_AGAIN = Pattern.compile("^PROTECTFD: fd '(-?\\d{1,9})' sent to be protected$");
+
     public final Kind kind;
     /**
      * STATE: the state; NEED_OK: what needs confirmation; PASSWORD: what the engine asks for;
@@ -26,7 +31,10 @@ public final class ManagementLine {
     public final String name;
     /** NEED_OK: the message after "MSG:"; PASSWORD: "Need" or "Verification Failed:". */
     public final String message;
-    /** STATE: the time in seconds since 1970; BYTECOUNT: bytes in; HOLD: the seconds to wait. */
+    /**
+     * STATE: the time in seconds since 1970; BYTECOUNT: bytes in; HOLD: the seconds to wait;
+     * PROTECT_AGAIN: the engine's number of its socket.
+     */
     public final long first;
     /** BYTECOUNT: bytes out. */
     public final long second;
@@ -59,6 +67,10 @@ public final class ManagementLine {
         }
         Matcher password = PASSWORD.matcher(trimmed);
         if (password.matches()) return new ManagementLine(Kind.PASSWORD, password.group(2), password.group(1), 0, 0);
+        Matcher protectAgain = PROTECT_AGAIN.matcher(trimmed);
+        if (protectAgain.matches()) {
+            return new ManagementLine(Kind.PROTECT_AGAIN, null, null, Long.parseLong(protectAgain.group(1)), 0);
+        }
         if (trimmed.startsWith(">FATAL:")) {
             return new ManagementLine(Kind.FATAL, trimmed.substring(">FATAL:".length()), null, 0, 0);
         }

@@ -187,8 +187,8 @@ public final class TunnelSession {
 
     /**
      * The phone's default network is now `network` (an identifier of the platform's; null when
-     * there is none). A change to another has the engine reconnect through it; the first one
-     * reported is the network the tunnel starts on.
+     * there is none). A change to another has the engine move to it: it sends its socket to be
+     * protected again, there, or reconnects. The first one reported is where the tunnel starts.
      */
     public void defaultNetworkChanged(String network) {
         Running current;

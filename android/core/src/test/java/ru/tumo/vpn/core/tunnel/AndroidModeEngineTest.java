@@ -144,7 +144,8 @@ class AndroidModeEngineTest {
 
     @Test
     @Order(2)
-    void comesBackWithItsTunWhenTheServerReturns() throws Exception {
+    void comesBackWithItsTunWhenTheServerReturnsAndMovesWhenTheNetworkChanges() throws Exception {
+        session.defaultNetworkChanged("wifi");
         session.connect(1, profile(), "Tunnelo", List.of());
         int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
 
@@ -166,6 +167,16 @@ class AndroidModeEngineTest {
         assertEquals(2, transcript.stream().filter(line -> line.startsWith("< >HOLD:Waiting for hold release:")).count());
         assertEquals(2, transcript.stream().filter("> hold release"::equals).count(), "released again at the restart");
         assertEquals(List.of("protect a UDP socket", "openTun", "protect a UDP socket"), phone.calls());
+        echoThroughTheTunnel();
+
+        // Another default network: the engine keeps its connection (the server gives peer ids)
+        // and sends its socket to be protected again, on the new network.
+        session.defaultNetworkChanged("cellular");
+        awaitCalls(List.of("protect a UDP socket", "openTun", "protect a UDP socket", "protect a UDP socket"));
+        assertTrue(phone.transcript().contains("> network-change"));
+        assertTrue(phone.transcript().stream().anyMatch(line -> line.matches("<fd PROTECTFD: fd '\\d+' sent to be protected")));
+        assertEquals(List.of(), phone.logged(), "the engine took every command");
+        assertEquals(StageTexts.CONNECTED, session.stage());
         echoThroughTheTunnel();
     }
 

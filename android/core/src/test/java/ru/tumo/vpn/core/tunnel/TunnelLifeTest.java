@@ -13,6 +13,7 @@ import java.util.Deque;
 import java.util.List;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.AfterEach;
+import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
@@ -170,12 +171,27 @@ class TunnelLifeTest {
 
     @ParameterizedTest(name = "{0}")
     @MethodSource("networkChanges")
-    void hasTheEngineReconnectWhenTheDefaultNetworkChanges(String name, List<String> networks, int changes)
+    void tellsTheEngineWhenTheDefaultNetworkChanges(String name, List<String> networks, int changes)
             throws Exception {
         ScriptedEngine engine = connectUp(1);
         for (String network : networks) session.defaultNetworkChanged(network.isEmpty() ? null : network);
         session.disconnect(2);
         assertEquals(changes, engine.written().stream().filter("network-change"::equals).count());
+    }
+
+    @Test
+    void protectsTheEnginesSocketAgainWhenItKeepsItsConnectionOnANewNetwork() throws Exception {
+        ScriptedEngine engine = connectUp(1);
+        session.defaultNetworkChanged("wifi");
+        session.defaultNetworkChanged("cellular");
+        engine.awaitWritten("network-change", WAIT_MS);
+        engine.say("PROTECTFD: fd '5' sent to be protected");
+        // -2: the engine reconnects instead, with a new socket that it asks to protect then.
+        engine.say("PROTECTFD: fd '-2' sent to be protected");
+        engine.say("ERROR: done");
+        awaitCondition(() -> logged().contains("The engine refused a command: ERROR: done"));
+        assertEquals(List.of("protect"), hostCalls());
+        assertFalse(engine.written().stream().anyMatch(line -> line.startsWith("needok 'PROTECTFD'")), "no answer is awaited");
     }
 
     @ParameterizedTest(name = "{0}")
@@ -318,6 +334,9 @@ class TunnelLifeTest {
 
         @Override
         public boolean protect(FileDescriptor socket) {
+            synchronized (TunnelLifeTest.this) {
+                hostCalls.add("protect");
+            }
             return true;
         }
 
