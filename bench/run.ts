@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { launchChromium } from '../harness/chromium.ts';
 import { benchResultsDir, buildPages, projectRoot } from './buildPages.ts';
-import { faultSummaries } from './faultSummaries.ts';
+import { faultSummaries, type FaultSummaries } from './faultSummaries.ts';
 import type { Figure } from './Figure.ts';
 import { measureMemory } from './figures/memory.ts';
 import { measureRealEngine } from './figures/realEngine.ts';
@@ -34,12 +34,25 @@ function failed(name: string, goal: string, error: unknown): Figure {
   };
 }
 
+// `npm run bench -- start-up memory` measures only the parts named (a figure's name in lower case,
+// with a hyphen for a space), and skips the property tests unless they are named; with no names,
+// everything.
+const parts = ['size', 'start-up', 'redraw', 'ripple', 'memory', 'real-engine', 'properties'];
+const chosen = process.argv.slice(2).map((name) => name.toLowerCase());
+const unknown = chosen.filter((name) => !parts.includes(name));
+if (unknown.length > 0) {
+  console.error(`Unknown bench part ${unknown.join(', ')}: the parts are ${parts.join(', ')}`);
+  process.exit(2);
+}
+const runs = (name: string) => chosen.length === 0 || chosen.includes(name);
+
 /** Measures one or more figures; a measurement that fails is a failed row for each goal. */
 async function figures(
   name: string,
   goals: readonly string[],
   measure: () => Promise<Figure | Figure[]>,
 ): Promise<Figure[]> {
+  if (!runs(name.toLowerCase().replace(' ', '-'))) return [];
   process.stdout.write(`Measuring ${name}…\n`);
   try {
     const measured = await measure();
@@ -90,8 +103,11 @@ async function main(): Promise<number> {
     await browser.close();
     await server.close();
   }
-  process.stdout.write('Running the property tests ten times harder…\n');
-  const faults = await faultSummaries();
+  let faults: FaultSummaries = { lines: ['not run'] };
+  if (runs('properties')) {
+    process.stdout.write('Running the property tests ten times harder…\n');
+    faults = await faultSummaries();
+  }
 
   const table = resultTable(measured);
   process.stdout.write(`\n${table}\n\nProperties:\n`);
@@ -104,6 +120,7 @@ async function main(): Promise<number> {
     startedAt: startedAt.toISOString(),
     seconds: Math.round((Date.now() - startedAt.getTime()) / 1000),
     commit: gitCommit(),
+    parts: chosen.length === 0 ? 'all' : chosen,
     machine: { node: process.version, cpus: cpus().length, browser: browser.version() },
     figures: measured,
     faults,

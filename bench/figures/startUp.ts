@@ -4,6 +4,7 @@ import { BenchPhone, type ProbedWindow } from '../benchPhone.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
+import { traceDuring } from '../tracing.ts';
 
 const BARE_PAGE_GOAL = 1.0;
 const STATIC_SCREEN_GOAL = 1.3;
@@ -28,19 +29,31 @@ async function firstDraw(frame: Frame): Promise<FirstDraw> {
 
 type TimedPage = 'app' | 'baseline' | 'static';
 
-async function sample(browser: Browser, serverUrl: string, page: TimedPage): Promise<FirstDraw> {
+async function sample(
+  browser: Browser,
+  serverUrl: string,
+  page: TimedPage,
+  traced = false,
+): Promise<FirstDraw> {
   // A fresh context each time: nothing of an earlier load is cached, for any page.
   const phone = await BenchPhone.open(browser, serverUrl);
   try {
     // An ordinary start, not the first launch (which also connects and shows a notification).
     if (page === 'app') await asIfRunBefore(phone);
-    const frame =
-      page === 'app'
-        ? await phone.startApp()
-        : page === 'baseline'
-          ? await phone.startBaseline()
-          : await phone.startStaticScreen();
-    return await firstDraw(frame);
+    const start = async () =>
+      firstDraw(
+        page === 'app'
+          ? await phone.startApp()
+          : page === 'baseline'
+            ? await phone.startBaseline()
+            : await phone.startStaticScreen(),
+      );
+    if (!traced) return await start();
+    let draw: FirstDraw | undefined;
+    await traceDuring(browser, phone.page, `start-up-${page}`, async () => {
+      draw = await start();
+    });
+    return draw!;
   } finally {
     await phone.close();
   }
@@ -71,6 +84,10 @@ export async function measureStartUp(
       const page = PAGES[(run + next) % PAGES.length]!;
       draws[page].push(await sample(browser, serverUrl, page));
     }
+  }
+  // Traced apart from the timed samples, as tracing slows what it watches.
+  if (process.env.BENCH_KEEP_TRACES) {
+    for (const page of PAGES) await sample(browser, serverUrl, page, true);
   }
   const medians = {
     app: median(draws.app.map(drawnAt)),
