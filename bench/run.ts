@@ -92,9 +92,7 @@ async function main(): Promise<number> {
       ...(await figures('Ripple', ['0 long, < 0.5 ms'], () =>
         measureRipple(browser, url, RIPPLE_SECONDS),
       )),
-      ...(await figures('Memory', ['< 256 kB', '< 256 kB'], () =>
-        measureMemory(browser, url, MEMORY_UPDATES),
-      )),
+      ...(await figures('Memory', ['< 32 kB'], () => measureMemory(browser, url, MEMORY_UPDATES))),
       ...(await figures('Real engine', ['≤ 1 frame'], () =>
         measureRealEngine(browser, url, REAL_ENGINE_RUNS),
       )),

@@ -7,7 +7,7 @@ import type { Figure } from '../Figure.ts';
 import { heapSummary, type HeapSummary } from '../heapSnapshot.ts';
 import { round } from '../stats.ts';
 
-const GOAL_BYTES = 256 * 1024;
+const GOAL_BYTES = 32 * 1024;
 
 interface HeapReading {
   snapshot: HeapSummary;
@@ -85,50 +85,39 @@ async function heapAfterGc(phone: BenchPhone, cdp: CDPSession): Promise<HeapRead
 const programBytes = (reading: HeapReading) =>
   reading.snapshot.totalBytes - reading.snapshot.codeBytes;
 
-function growthFigure(
-  updates: number,
-  first: number,
-  early: HeapReading,
-  late: HeapReading,
-): Figure {
-  const growth = programBytes(late) - programBytes(early);
+/** How the page's heap changed from one reading to a later one. */
+function growth(early: HeapReading, late: HeapReading) {
   return {
-    name: `Memory (${updates.toLocaleString('en')} updates)`,
-    value: growth,
-    shown: `${(growth / 1024).toFixed(1)} kB`,
-    goal: `< ${GOAL_BYTES / 1024} kB`,
-    pass: growth < GOAL_BYTES,
-    note: `growth since update ${first}: objects the page keeps, V8's compiled code left out (whole heap in the JSON)`,
-    details: {
-      early,
-      late,
-      // Grows while V8 optimizes the hot paths of the first minutes, then stops; no data in it.
-      compiledCodeGrowthBytes: late.snapshot.codeBytes - early.snapshot.codeBytes,
-      wholeHeapGrowthBytes: late.usedBytes - early.usedBytes,
-      embedderGrowthBytes:
-        early.embedderBytes === null || late.embedderBytes === null
-          ? null
-          : late.embedderBytes - early.embedderBytes,
-      domNodesGrowth: late.nodes - early.nodes,
-      listenersGrowth: late.listeners - early.listeners,
-    },
+    programBytes: programBytes(late) - programBytes(early),
+    // Grows while V8 optimizes the hot paths of the first minutes, then stops; no data in it.
+    compiledCodeBytes: late.snapshot.codeBytes - early.snapshot.codeBytes,
+    wholeHeapBytes: late.usedBytes - early.usedBytes,
+    embedderBytes:
+      early.embedderBytes === null || late.embedderBytes === null
+        ? null
+        : late.embedderBytes - early.embedderBytes,
+    domNodes: late.nodes - early.nodes,
+    listeners: late.listeners - early.listeners,
   };
 }
 
 /**
- * Memory: while connected, the heap after an hour (3,600 status updates) and after a day (86,400)
- * less the heap after the first 60, each after a full collection. The hour's updates come through
- * the same path as the app's poll (the engine client asks the phone, the controller redraws), as
- * fast as the screen draws them; the rest of the day's are handed straight to the controller and
- * drawn one by one without frames. The figures count the objects the scripts keep. V8's
- * compiled code is not counted: it grows by a few hundred kB while the hot paths get optimized in
- * the first minutes, holds no data and stops growing; the whole heap's growth is in the details.
+ * Memory: while connected, what the page's heap grows by from an hour of status updates (3,600)
+ * to a day (86,400), each reading after a full collection. Counted from the hour, when start-up's
+ * garbage is long gone and the page has settled, so a leak of a few bytes per update shows; the
+ * growth from the first minute (60 updates) to the hour is kept in the details. The hour's
+ * updates come through the same path as the app's poll (the engine client asks the phone, the
+ * controller redraws), as fast as the screen draws them; the rest of the day's are handed
+ * straight to the controller and drawn one by one without frames. The figure counts the objects
+ * the scripts keep. V8's compiled code is not counted: it grows by a few hundred kB while the hot
+ * paths get optimized in the first minutes, holds no data and stops growing; the whole heap's
+ * growth is in the details.
  */
 export async function measureMemory(
   browser: Browser,
   serverUrl: string,
   updates: { first: number; hour: number; day: number },
-): Promise<Figure[]> {
+): Promise<Figure> {
   const { phone, app } = await startApp(browser, serverUrl);
   const startedAt = Date.now();
   const readings: HeapReading[] = [];
@@ -146,11 +135,20 @@ export async function measureMemory(
     await phone.close();
   }
   const [early, hour, day] = readings as [HeapReading, HeapReading, HeapReading];
-  const seconds = round((Date.now() - startedAt) / 1000, 1);
-  const figures = [
-    growthFigure(updates.hour, updates.first, early, hour),
-    growthFigure(updates.day, updates.first, early, day),
-  ];
-  for (const figure of figures) figure.details!.seconds = seconds;
-  return figures;
+  const hourToDay = growth(hour, day);
+  return {
+    name: 'Memory (hour → day)',
+    value: hourToDay.programBytes,
+    shown: `${(hourToDay.programBytes / 1024).toFixed(1)} kB`,
+    goal: `< ${GOAL_BYTES / 1024} kB`,
+    pass: hourToDay.programBytes < GOAL_BYTES,
+    note: `growth from update ${updates.hour.toLocaleString('en')} to ${updates.day.toLocaleString('en')} of the objects the page keeps, V8's compiled code left out; from update ${updates.first} and the whole heap in the JSON`,
+    details: {
+      seconds: round((Date.now() - startedAt) / 1000, 1),
+      updates,
+      readings: { early, hour, day },
+      hourToDay,
+      earlyToHour: growth(early, hour),
+    },
+  };
 }
