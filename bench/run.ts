@@ -84,7 +84,7 @@ async function main(): Promise<number> {
   try {
     const url = server.url;
     measured.push(
-      ...(await figures('Start-up', ['≤ 1.0× bare page', '≤ 1.3× static screen'], async () => {
+      ...(await figures('Start-up', ['≤ 1.15×'], async () => {
         await writeStaticScreen(browser, url, built.dir);
         return measureStartUp(browser, url, START_UP_RUNS);
       })),

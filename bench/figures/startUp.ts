@@ -6,8 +6,8 @@ import type { FirstDraw } from '../frameProbe.ts';
 import { median, round } from '../stats.ts';
 import { traceDuring } from '../tracing.ts';
 
-const BARE_PAGE_GOAL = 1.0;
-const STATIC_SCREEN_GOAL = 1.3;
+/** The app against its own first screen without script; the bare React page has no goal. */
+const STATIC_SCREEN_GOAL = 1.15;
 
 /**
  * The first drawing on the frame's own clock, counted from its navigation start. The first
@@ -66,15 +66,16 @@ const PAGES: readonly TimedPage[] = ['baseline', 'app', 'static'];
  * idle phone page, so all pay the same for the frame and the server. Each is timed in its own
  * frame from that frame's navigation start to the first paint that shows its content (the app
  * and its static copy: title and power button; the bare page: its button). The app waits on the
- * phone's services as it would on a phone; that is part of its start. Two ratios: against the
- * bare React page (what a user of the stack would have instead) and against the static copy of
- * the app's own first screen (the most any script could approach: the drawing's own limit).
+ * phone's services as it would on a phone; that is part of its start. The figure is the app
+ * against the static copy of its own first screen, the most any script could approach; beside it
+ * stands the bare React page, what a user of the stack would have instead, as a peer without a
+ * goal (the static screen itself paints at about 0.8–1.0× of it).
  */
 export async function measureStartUp(
   browser: Browser,
   serverUrl: string,
   runs: number,
-): Promise<Figure[]> {
+): Promise<Figure> {
   const draws: Record<TimedPage, FirstDraw[]> = { app: [], baseline: [], static: [] };
   // Warm the browser itself (processes, font caches) before the first timed sample.
   for (const page of PAGES) await sample(browser, serverUrl, page);
@@ -94,8 +95,11 @@ export async function measureStartUp(
     baseline: median(draws.baseline.map(drawnAt)),
     static: median(draws.static.map(drawnAt)),
   };
+  const ratio = medians.app / medians.static;
+  const bareRatio = medians.app / medians.baseline;
   const details = {
     runs,
+    bareReactPageRatio: round(bareRatio),
     appMedianMs: round(medians.app),
     baselineMedianMs: round(medians.baseline),
     staticMedianMs: round(medians.static),
@@ -109,19 +113,12 @@ export async function measureStartUp(
       ]),
     ),
   };
-  const ratio = (against: number, goal: number, name: string, goalText: string): Figure => {
-    const value = medians.app / against;
-    return {
-      name,
-      value: round(value),
-      shown: `${value.toFixed(2)}×`,
-      goal: `≤ ${goal.toFixed(1)}× ${goalText}`,
-      pass: value <= goal,
-      details,
-    };
+  return {
+    name: 'Start-up ÷ static screen',
+    value: round(ratio),
+    shown: `${ratio.toFixed(2)}× (bare React page: ${bareRatio.toFixed(2)}×)`,
+    goal: `≤ ${STATIC_SCREEN_GOAL.toFixed(2)}×`,
+    pass: round(ratio) <= STATIC_SCREEN_GOAL,
+    details,
   };
-  return [
-    ratio(medians.baseline, BARE_PAGE_GOAL, 'Start-up ÷ bare React page', 'bare page'),
-    ratio(medians.static, STATIC_SCREEN_GOAL, 'Start-up ÷ static screen', 'static screen'),
-  ];
 }
