@@ -31,6 +31,7 @@ export class PhoneBridge {
     { resolve(v: unknown): void; reject(e: unknown): void }
   >();
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly outbox: AppToPhone[] = [];
 
   constructor(
     private readonly phone: Window,
@@ -71,8 +72,31 @@ export class PhoneBridge {
     this.post({ channel: PHONE_CHANNEL, kind: 'log', processId: this.processId, level, text });
   }
 
+  // Messages leave from a microtask of their own, in the order they were posted. Under a debugger
+  // the browser records the sender's whole stack with every message, and a stack through the
+  // app's start (its module body above all) makes it parse that code again just to name the
+  // lines: several milliseconds of every start, on the thread that draws the first screen.
   private post(message: AppToPhone): void {
-    this.phone.postMessage(message, this.self.location.origin);
+    if (this.outbox.push(message) === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    for (const message of this.outbox.splice(0)) {
+      try {
+        this.phone.postMessage(message, this.self.location.origin);
+      } catch (error) {
+        // A call whose options cannot be cloned fails as it did when it was sent at once; the
+        // messages after it still leave.
+        if (message.kind === 'call') {
+          this.pending.get(message.callId)?.reject(error);
+          this.pending.delete(message.callId);
+        } else {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
   }
 
   private receive(message: PhoneToApp): void {
