@@ -12,6 +12,7 @@ import { RealTunnel } from '../devserver/openvpn/RealTunnel.ts';
 import { runDirectoryOf } from '../devserver/openvpn/runDirectory.ts';
 import { tunnelLeftovers } from '../devserver/openvpn/tunnelLeftovers.ts';
 import { tunnelNamesOf } from '../devserver/openvpn/tunnelNames.ts';
+import { noLocalServer, tunnelSettingsOf } from '../devserver/openvpn/tunnelSettings.ts';
 import { assembleBuiltInProfile } from '../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../scripts/settings/loadBuildSettings.ts';
 import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
@@ -180,22 +181,12 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
 
     const otherRoot = await mkdtemp(join(tmpdir(), 'other-checkout-'));
     const other = { runDirectory: runDirectoryOf(otherRoot), names: tunnelNamesOf(otherRoot) };
-    const { settings } = await loadBuildSettings(projectRoot);
-    if (!settings.serverCertificate || !settings.serverKey) {
-      throw new Error('the build settings have no serverCertificate/serverKey for a local server');
-    }
-    const config = assembleBuiltInProfile(settings);
+    const fromSettings = tunnelSettingsOf((await loadBuildSettings(projectRoot)).settings);
+    if (!fromSettings) throw new Error(noLocalServer);
     const heard: BridgeToPage[] = [];
     const tunnel = new RealTunnel({
       ...other,
-      builtInProfile: config,
-      serverAddress: settings.serverAddress,
-      server: {
-        caCertificate: settings.caCertificate,
-        serverCertificate: settings.serverCertificate,
-        serverKey: settings.serverKey,
-        tlsAuthKey: settings.tlsAuthKey,
-      },
+      ...fromSettings,
       send: (message) => heard.push(message),
     });
     const otherSaid = <T extends BridgeToPage['type']>(type: T) =>
@@ -203,7 +194,7 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
         (message): message is Extract<BridgeToPage, { type: T }> => message.type === type,
       );
     try {
-      await tunnel.connect(config);
+      await tunnel.connect(fromSettings.builtInProfile);
       await until(
         'connected',
         () => otherSaid('stage').at(-1)?.text,

@@ -1,6 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { assembleBuiltInProfile } from '../../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../../scripts/settings/loadBuildSettings.ts';
 import {
   bridgeMaxPayload,
@@ -18,6 +17,7 @@ import { RealTunnel } from './RealTunnel.ts';
 import { isOwnPage } from './requestOrigin.ts';
 import { removeSecretFilesSync, runDirectoryOf } from './runDirectory.ts';
 import { tunnelNamesOf, type TunnelNames } from './tunnelNames.ts';
+import { noLocalServer, tunnelSettingsOf } from './tunnelSettings.ts';
 
 /**
  * Ends the engines, namespaces, keys, socket and owner mark a run of this checkout left, unless
@@ -49,7 +49,7 @@ export async function attachOpenvpnBridge(
   const support: MachineSupport = await checkMachineSupport();
   // A crash of an earlier run may have left all of these behind.
   if (support.available) removeLeftoversSync(runDirectory, names);
-  const { settings } = await loadBuildSettings(projectRoot);
+  const fromSettings = tunnelSettingsOf((await loadBuildSettings(projectRoot)).settings);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: bridgeMaxPayload });
   let tunnel: RealTunnel | null = null;
   let page: WebSocket | null = null;
@@ -80,26 +80,11 @@ export async function attachOpenvpnBridge(
         }
         if (!support.available) return;
         if (!tunnel) {
-          if (!settings.serverCertificate || !settings.serverKey) {
-            send({
-              type: 'failed',
-              reason: 'the build settings have no serverCertificate/serverKey for the local server',
-            });
+          if (!fromSettings) {
+            send({ type: 'failed', reason: noLocalServer });
             return;
           }
-          tunnel = new RealTunnel({
-            runDirectory,
-            names,
-            builtInProfile: assembleBuiltInProfile(settings),
-            serverAddress: settings.serverAddress,
-            server: {
-              caCertificate: settings.caCertificate,
-              serverCertificate: settings.serverCertificate,
-              serverKey: settings.serverKey,
-              tlsAuthKey: settings.tlsAuthKey,
-            },
-            send,
-          });
+          tunnel = new RealTunnel({ runDirectory, names, ...fromSettings, send });
         }
         switch (message.type) {
           case 'connect':
