@@ -6,6 +6,7 @@ import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.assertTrue;
+import static ru.tumo.vpn.core.tunnel.RoutedAddress.routed;
 
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
@@ -262,14 +263,6 @@ class AndroidModeEngineTest {
         List<?> links = (List<?>) Json.parse(phone.ip("-j", "-s", "link", "show", "dev", tun));
         Map<?, ?> stats = (Map<?, ?>) ((Map<?, ?>) links.get(0)).get("stats64");
         return (Long) ((Map<?, ?>) stats.get(direction)).get("bytes");
-    }
-
-    private static boolean routed(VpnConfiguration configuration, String address) {
-        long value = IpPrefix.ipv4Value(address);
-        return configuration.routes.stream().filter(route -> !route.isIpv6()).anyMatch(route -> {
-            long mask = route.prefixLength == 0 ? 0 : (0xffff_ffffL << (32 - route.prefixLength)) & 0xffff_ffffL;
-            return (IpPrefix.ipv4Value(route.address) & mask) == (value & mask);
-        });
     }
 
     private Map<?, ?> status() {

@@ -102,11 +102,6 @@ class VpnConfigurationTest {
         builder.route("0.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
         builder.route("128.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
         builder.route("192.168.0.0 255.255.0.0 " + VpnConfiguration.NET_GATEWAY + " dev android-gw");
-        long value = IpPrefix.ipv4Value(address);
-        boolean routed = builder.build().routes.stream().anyMatch(route -> {
-            long mask = route.prefixLength == 0 ? 0 : (0xffff_ffffL << (32 - route.prefixLength)) & 0xffff_ffffL;
-            return (IpPrefix.ipv4Value(route.address) & mask) == (value & mask);
-        });
-        assertEquals(where.equals("into the tunnel"), routed);
+        assertEquals(where.equals("into the tunnel"), RoutedAddress.routed(builder.build(), address));
     }
 }
