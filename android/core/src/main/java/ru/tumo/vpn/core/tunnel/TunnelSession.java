@@ -223,10 +223,7 @@ public final class TunnelSession {
         } catch (IOException gone) {
             // The engine already closed its socket; it is stopping or stopped.
         }
-        if (!current.engine.waitFor(ENGINE_STOP_TIMEOUT_MS)) {
-            current.engine.kill();
-            current.engine.waitFor(ENGINE_STOP_TIMEOUT_MS);
-        }
+        stopEngine(current.engine);
         current.reader.join(ENGINE_STOP_TIMEOUT_MS);
         finish(current);
         synchronized (this) {
