@@ -125,16 +125,16 @@ class AndroidModeEngineTest {
         assertEquals(List.of(DNS_SERVER), configuration.dnsServers);
         assertEquals(List.of("vpn.example"), configuration.searchDomains);
 
-        Map<?, ?> before = status();
+        Map<?, ?> before = SessionStatus.of(session);
         String tun = phone.tunNames().get(0);
         long tunSentBefore = tunBytes(tun, "tx");
         // Only the tunnel reaches the server's tunnel address, and with the route to the server's
         // own address in the tunnel, only a protected engine socket keeps the tunnel alive.
         echoThroughTheTunnel();
         assertTrue(tunBytes(tun, "tx") - tunSentBefore >= ECHOED_BYTES, "the exchange went through the tun");
-        long sent = waitForBytes("byte_out", (Long) before.get("byte_out") + ECHOED_BYTES);
+        long sent = SessionStatus.awaitCount(session, "byte_out", (Long) before.get("byte_out") + ECHOED_BYTES);
         assertTrue(sent > (Long) before.get("byte_out"));
-        assertEquals(before.get("connected_on"), status().get("connected_on"));
+        assertEquals(before.get("connected_on"), SessionStatus.of(session).get("connected_on"));
 
         session.disconnect(2);
         stages.await(StageTexts.DISCONNECTED, afterUp, 1);
@@ -263,23 +263,6 @@ class AndroidModeEngineTest {
         List<?> links = (List<?>) Json.parse(phone.ip("-j", "-s", "link", "show", "dev", tun));
         Map<?, ?> stats = (Map<?, ?>) ((Map<?, ?>) links.get(0)).get("stats64");
         return (Long) ((Map<?, ?>) stats.get(direction)).get("bytes");
-    }
-
-    private Map<?, ?> status() {
-        String answer = session.status();
-        assertNotNull(answer, "a status while connected");
-        return (Map<?, ?>) Json.parse(answer);
-    }
-
-    private long waitForBytes(String key, long atLeast) throws InterruptedException {
-        long deadline = System.currentTimeMillis() + 15_000;
-        long now = 0;
-        while (System.currentTimeMillis() < deadline) {
-            now = (Long) status().get(key);
-            if (now >= atLeast) return now;
-            Thread.sleep(200);
-        }
-        throw new AssertionError(key + " stayed at " + now + ", below " + atLeast);
     }
 
     /**

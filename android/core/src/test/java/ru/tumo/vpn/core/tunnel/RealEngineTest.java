@@ -22,7 +22,6 @@ import org.junit.jupiter.api.MethodOrderer;
 import org.junit.jupiter.api.Order;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.api.TestMethodOrder;
-import ru.tumo.vpn.core.testing.Json;
 import ru.tumo.vpn.core.testing.OpenVpnFixture;
 import ru.tumo.vpn.core.testing.StageRecorder;
 import ru.tumo.vpn.core.testing.UnixSocketChannel;
@@ -79,18 +78,18 @@ class RealEngineTest {
         assertEquals(List.of(StageTexts.PREPARE, StageTexts.VPN_GENERATE_CONFIG), stages.stages().subList(0, 2));
         assertEquals(StageTexts.CONNECTED, session.stage());
 
-        Map<?, ?> first = status();
+        Map<?, ?> first = SessionStatus.of(session);
         String connectedOn = (String) first.get("connected_on");
         assertTrue(connectedOn.matches("\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.000Z"), connectedOn);
         fixture.command("traffic");
         long bytesIn = (Long) first.get("byte_in");
         for (int grown = 0; grown < 2; ) {
-            long now = waitForMoreBytesIn(bytesIn);
+            long now = SessionStatus.awaitCount(session, "byte_in", bytesIn + 1);
             assertTrue(now > bytesIn);
             bytesIn = now;
             grown++;
         }
-        assertEquals(connectedOn, status().get("connected_on"), "connected_on stays while the tunnel is up");
+        assertEquals(connectedOn, SessionStatus.of(session).get("connected_on"), "connected_on stays while the tunnel is up");
 
         session.disconnect(2);
         stages.await(StageTexts.DISCONNECTED, afterUp, 1);
@@ -120,22 +119,6 @@ class RealEngineTest {
         session.connect(1, "this is no OpenVPN configuration\n", "Tunnelo", List.of());
         stages.await(StageTexts.DISCONNECTED, 0, UP_TIMEOUT_MS);
         assertNull(session.status());
-    }
-
-    private Map<?, ?> status() {
-        String answer = session.status();
-        assertNotNull(answer, "a status while connected");
-        return (Map<?, ?>) Json.parse(answer);
-    }
-
-    private long waitForMoreBytesIn(long than) throws InterruptedException {
-        long deadline = System.currentTimeMillis() + 15_000;
-        while (System.currentTimeMillis() < deadline) {
-            long now = (Long) status().get("byte_in");
-            if (now > than) return now;
-            Thread.sleep(200);
-        }
-        throw new AssertionError("byte_in stayed at " + than + " for 15 s");
     }
 
     /** Files in a private directory; the engine in the fixture's client namespace. */
