@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Plugin } from 'vite';
+import { listeningPort } from './listeningPort.ts';
 import { attachOpenvpnBridge } from './openvpn/openvpnBridge.ts';
 import { isBareRoot, PHONE_PATH } from './phoneUrl.ts';
 
@@ -36,10 +37,10 @@ export function emulatedPhonePlugin(): Plugin {
       // After the server's own lines (its addresses, then its keyboard hint), so the phone's
       // address is the last one printed at start; pressing "u" later prints it again.
       const printPhoneUrl = () => {
-        const address = httpServer.address();
-        if (address && typeof address === 'object') {
+        const port = listeningPort(httpServer);
+        if (port !== null) {
           server.config.logger.info(
-            `\n  Open the emulated phone: http://127.0.0.1:${address.port}${PHONE_PATH}\n`,
+            `\n  Open the emulated phone: http://127.0.0.1:${port}${PHONE_PATH}\n`,
           );
         }
       };

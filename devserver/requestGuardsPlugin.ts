@@ -2,6 +2,7 @@ import type { Server as HttpServer, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { mayOpenInEditor } from './editorRequest.ts';
 import { hasOneHost } from './hostHeaders.ts';
+import { listeningPort } from './listeningPort.ts';
 import { boundOpenSockets, closeUnansweredUpgrades } from './socketBounds.ts';
 
 function refuse(response: ServerResponse, status: number, text: string): void {
@@ -26,8 +27,7 @@ export function requestGuardsPlugin(): Plugin {
         refuse(response, 400, 'A request may name only one host.');
       });
       server.middlewares.use('/__open-in-editor', (request, response, next) => {
-        const address = httpServer?.address();
-        const port = address && typeof address === 'object' ? address.port : -1;
+        const port = listeningPort(httpServer) ?? -1;
         // The endpoint sees the URL below its mount point; the file is in the query.
         if (mayOpenInEditor(request, port, server.config.root)) return next();
         refuse(response, 403, 'Only the dev server’s own pages open files of this checkout.');

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { settingsFileName } from '../scripts/settings/settingsFileLocation.ts';
+import { listeningPort } from './listeningPort.ts';
 import { ownOrigins } from './ownOrigins.ts';
 import { isFile, servedFileRule, servedPaths } from './servedFileRule.ts';
 
@@ -81,8 +82,7 @@ export function servedFilesPlugin(env: NodeJS.ProcessEnv = process.env): Plugin 
     configureServer(server) {
       const httpServer = server.httpServer;
       httpServer?.on('listening', () => {
-        const address = httpServer.address();
-        port = address && typeof address === 'object' ? address.port : null;
+        port = listeningPort(httpServer);
       });
       server.middlewares.use((request, response, next) => {
         // A missing file and a refused one look alike, so no answer tells what exists.

@@ -9,6 +9,7 @@ import {
   type BridgeToPage,
   type MachineSupport,
 } from '../shared/pageBridgeMessages.ts';
+import { listeningPort } from '../listeningPort.ts';
 import { checkMachineSupport } from './machineSupport.ts';
 import { otherLiveOwner } from './namespaceOwner.ts';
 import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
@@ -59,9 +60,7 @@ export async function attachOpenvpnBridge(
     if (new URL(request.url ?? '/', 'http://localhost').pathname !== bridgePath) return;
     // A peer may reset the connection at any point; that ends its socket, never the server.
     socket.on('error', () => socket.destroy());
-    const address = httpServer.address();
-    const port = address && typeof address === 'object' ? address.port : -1;
-    if (!isOwnPage(request, port)) {
+    if (!isOwnPage(request, listeningPort(httpServer) ?? -1)) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
