@@ -66,7 +66,8 @@ export async function createNamespaces(
   }
 }
 
-function pidsIn(namespace: string): number[] {
+/** The processes that run in a namespace; none when it does not exist. */
+export function pidsIn(namespace: string): number[] {
   try {
     return execFileSync('ip', ['netns', 'pids', namespace], {
       encoding: 'utf8',

@@ -2,7 +2,7 @@
 // namespaces and local OpenVPN server, set up as its bridge does. The JVM test starts the client
 // itself, through the core, in the client's namespace. Commands come one per line on stdin and
 // each answer is one JSON line on stdout; stdin's end tears everything down.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -11,6 +11,7 @@ import { checkMachineSupport } from '../../devserver/openvpn/machineSupport.ts';
 import {
   createNamespaces,
   namespacesLeft,
+  pidsIn,
   removeOwnOrAbandonedNamespacesSync,
 } from '../../devserver/openvpn/networkNamespaces.ts';
 import { serverConfig } from '../../devserver/openvpn/serverConfig.ts';
@@ -27,17 +28,6 @@ const { serverNamespace, clientNamespace } = names;
 
 function answer(message: object): void {
   process.stdout.write(`${JSON.stringify(message)}\n`);
-}
-
-function pidsIn(namespace: string): number[] {
-  try {
-    return execFileSync('ip', ['netns', 'pids', namespace], { encoding: 'utf8' })
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map(Number);
-  } catch {
-    return [];
-  }
 }
 
 function exited(child: ChildProcess | null): Promise<void> {
