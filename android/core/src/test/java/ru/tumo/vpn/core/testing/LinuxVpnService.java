@@ -36,7 +36,6 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     private final List<VpnConfiguration> opened = new ArrayList<>();
     private final List<String> calls = new ArrayList<>();
     private final List<String> logged = new ArrayList<>();
-    private final List<String> engineOutput = new ArrayList<>();
     private final List<DescriptorSocketChannel> channels = new ArrayList<>();
 
     /** `linkDevice`: the namespace's way out that does not go through the tunnel. */
@@ -153,11 +152,7 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     public TunnelSession.EngineProcess startEngine(List<String> arguments) throws IOException {
         List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", namespace.name(), engine));
         command.addAll(arguments);
-        return EngineProcesses.start(command, directory.toFile(), line -> {
-            synchronized (this) {
-                engineOutput.add(line);
-            }
-        });
+        return EngineProcesses.start(command, directory.toFile(), line -> {});
     }
 
     @Override
@@ -189,10 +184,6 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
 
     public synchronized List<String> logged() {
         return new ArrayList<>(logged);
-    }
-
-    public synchronized List<String> engineOutput() {
-        return new ArrayList<>(engineOutput);
     }
 
     /** The management dialogue of the last session, as the engine and the core had it. */
