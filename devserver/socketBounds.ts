@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
  * The most sockets the dev server keeps open: well below the usual limit of 1,024 descriptors,
  * which its own files, watchers and children share.
  */
-export const openSocketLimit = 512;
+const openSocketLimit = 512;
 
 /** From this many open sockets on, the ones that carry no request make room, oldest first. */
 const crowdedAt = openSocketLimit - 32;

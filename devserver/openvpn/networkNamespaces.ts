@@ -85,7 +85,7 @@ export function pidsIn(namespace: string): number[] {
  * Ends every process left in the checkout's namespaces and removes them (their tun and veth devices
  * go with them). Synchronous, so it also runs while the dev server exits.
  */
-export function removeNamespacesSync(names: TunnelNames): void {
+function removeNamespacesSync(names: TunnelNames): void {
   for (const namespace of namespacesOf(names)) {
     for (const pid of pidsIn(namespace)) {
       try {

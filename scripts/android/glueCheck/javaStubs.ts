@@ -87,7 +87,7 @@ export function writeStubs(declarations: Declarations, options: StubOptions): Ma
   return files;
 }
 
-export function writtenPackage(packageName: string): boolean {
+function writtenPackage(packageName: string): boolean {
   return packageName !== '' && !JDK_PACKAGES.test(`${packageName}.`) && !LEFT_OUT.test(packageName);
 }
 
