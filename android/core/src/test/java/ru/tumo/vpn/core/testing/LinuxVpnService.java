@@ -5,10 +5,6 @@ import com.sun.jna.Memory;
 import java.io.FileDescriptor;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Path;
-import java.nio.file.StandardOpenOption;
-import java.nio.file.attribute.PosixFilePermissions;
 import java.util.ArrayList;
 import java.util.List;
 import ru.tumo.vpn.core.tunnel.EngineProcesses;
@@ -29,7 +25,7 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     private final NetworkNamespace namespace;
     private final String engine;
     private final String linkDevice;
-    public final Path directory;
+    public final PrivateFolder folder;
 
     private final List<Integer> tuns = new ArrayList<>();
     private final List<String> tunNames = new ArrayList<>();
@@ -43,8 +39,7 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
         this.namespace = namespace;
         this.engine = engine;
         this.linkDevice = linkDevice;
-        directory = Files.createTempDirectory(
-                "tunnelo-android-mode", PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rwx------")));
+        folder = new PrivateFolder("tunnelo-android-mode");
     }
 
     // TunnelHost
@@ -127,32 +122,24 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
 
     @Override
     public String writePrivateFile(String name, String content) throws IOException {
-        Path file = directory.resolve(name);
-        Files.deleteIfExists(file);
-        Files.createFile(file, PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rw-------")));
-        Files.writeString(file, content, StandardOpenOption.TRUNCATE_EXISTING);
-        return file.toString();
+        return folder.write(name, content);
     }
 
     @Override
     public void removeFile(String path) {
-        try {
-            Files.deleteIfExists(Path.of(path));
-        } catch (IOException error) {
-            throw new IllegalStateException(error);
-        }
+        folder.remove(path);
     }
 
     @Override
     public String managementSocketPath() {
-        return directory.resolve("management.sock").toString();
+        return folder.managementSocketPath();
     }
 
     @Override
     public TunnelSession.EngineProcess startEngine(List<String> arguments) throws IOException {
         List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", namespace.name(), engine));
         command.addAll(arguments);
-        return EngineProcesses.start(command, directory.toFile(), line -> {});
+        return EngineProcesses.start(command, folder.path.toFile(), line -> {});
     }
 
     @Override
@@ -208,6 +195,6 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
 
     /** Removes its folder, which must be empty by now. */
     public void close() throws IOException {
-        Files.delete(directory);
+        folder.close();
     }
 }

@@ -97,9 +97,7 @@ class AndroidModeEngineTest {
         session.destroyed();
         assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "the engine still runs");
         assertEquals("", phone.ip("-o", "link", "show", "type", "tun").trim(), "a tun device is left");
-        try (var left = Files.list(phone.directory)) {
-            assertEquals(List.of(), left.toList(), "files left behind: the configuration and the socket go");
-        }
+        assertEquals(List.of(), phone.folder.left(), "files left behind: the configuration and the socket go");
         phone.close();
     }
 

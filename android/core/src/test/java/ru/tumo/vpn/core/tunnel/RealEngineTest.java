@@ -8,9 +8,7 @@ import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.io.FileDescriptor;
 import java.io.IOException;
-import java.nio.file.Files;
 import java.nio.file.Path;
-import java.nio.file.attribute.PosixFilePermissions;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -23,6 +21,7 @@ import org.junit.jupiter.api.Order;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.api.TestMethodOrder;
 import ru.tumo.vpn.core.testing.OpenVpnFixture;
+import ru.tumo.vpn.core.testing.PrivateFolder;
 import ru.tumo.vpn.core.testing.StageRecorder;
 import ru.tumo.vpn.core.testing.UnixSocketChannel;
 
@@ -35,7 +34,7 @@ class RealEngineTest {
     private static final long UP_TIMEOUT_MS = 30_000;
     private static OpenVpnFixture fixture;
 
-    private Path directory;
+    private PrivateFolder folder;
     private final List<TunnelSession.EngineProcess> engines = new ArrayList<>();
     private final StageRecorder stages = new StageRecorder();
     private TunnelSession session;
@@ -55,7 +54,7 @@ class RealEngineTest {
 
     @BeforeEach
     void newSession() throws IOException {
-        directory = Files.createTempDirectory("tunnelo-core", PosixFilePermissions.asFileAttribute(PosixFilePermissions.fromString("rwx------")));
+        folder = new PrivateFolder("tunnelo-core");
         session = new TunnelSession(new NamespacePlatform(), new NoTunHost(), stages::stage);
     }
 
@@ -64,10 +63,8 @@ class RealEngineTest {
         session.disconnect(99);
         for (TunnelSession.EngineProcess engine : engines) assertFalse(engine.isAlive(), "the engine still runs");
         assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "processes left in the client's namespace");
-        try (var left = Files.list(directory)) {
-            assertEquals(List.of(), left.toList(), "files left behind: the configuration and the socket go");
-        }
-        Files.delete(directory);
+        assertEquals(List.of(), folder.left(), "files left behind: the configuration and the socket go");
+        folder.close();
     }
 
     @Test
@@ -121,27 +118,21 @@ class RealEngineTest {
         assertNull(session.status());
     }
 
-    /** Files in a private directory; the engine in the fixture's client namespace. */
+    /** Files in a private folder; the engine in the fixture's client namespace. */
     private final class NamespacePlatform implements TunnelSession.Platform {
         @Override
         public String writePrivateFile(String name, String content) throws IOException {
-            Path file = directory.resolve(name);
-            Files.writeString(file, content);
-            return file.toString();
+            return folder.write(name, content);
         }
 
         @Override
         public void removeFile(String path) {
-            try {
-                Files.deleteIfExists(Path.of(path));
-            } catch (IOException error) {
-                throw new IllegalStateException(error);
-            }
+            folder.remove(path);
         }
 
         @Override
         public String managementSocketPath() {
-            return directory.resolve("management.sock").toString();
+            return folder.managementSocketPath();
         }
 
         @Override
@@ -149,7 +140,7 @@ class RealEngineTest {
             List<String> command = new ArrayList<>(List.of("ip", "netns", "exec", fixture.clientNamespace(), "openvpn"));
             command.addAll(arguments);
             command.addAll(List.of("--log", fixture.logDirectory().resolve("core-client.log").toString()));
-            TunnelSession.EngineProcess engine = EngineProcesses.start(command, directory.toFile(), line -> {});
+            TunnelSession.EngineProcess engine = EngineProcesses.start(command, folder.path.toFile(), line -> {});
             engines.add(engine);
             return engine;
         }
