@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Runs a command inside the Swift root (scripts/ios/swift-root.sh), in the checkout's own path.
+# Every mount is made in a private mount namespace, so it ends with the command whatever happens
+# and a later removal of the root can never reach the checkout through a mount.
+set -euo pipefail
+here="$(cd "$(dirname "$0")" && pwd)"
+checkout="$(cd "$here/../.." && pwd -P)"
+root="$(bash "$here/swift-root.sh")"
+exec unshare --mount --propagation private bash -euo pipefail -c '
+  root="$1"; checkout="$2"; shift 2
+  mount -t proc proc "$root/proc"
+  mount -t sysfs sysfs "$root/sys"
+  mount --rbind /dev "$root/dev"
+  mkdir -p "$root/run/netns" /run/netns "$root$checkout"
+  mount --rbind /run/netns "$root/run/netns"
+  mount --bind "$checkout" "$root$checkout"
+  mount -t tmpfs tmpfs "$root/tmp"
+  cd "$root$checkout"
+  exec chroot "$root" env -i PATH=/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin HOME=/root \
+    CI="${CI:-}" TERM="${TERM:-dumb}" bash -c "cd \"\$0\" && exec \"\$@\"" "$checkout" "$@"
+' _ "$root" "$checkout" "$@"
