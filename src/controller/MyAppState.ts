@@ -11,7 +11,7 @@ import {
   waitLeavingFailureToErrorGuard,
 } from '../platform/leaveToErrorGuard.ts';
 
-const GROUP_IDENTIFIER = 'tumo.vpn';
+export const GROUP_IDENTIFIER = 'tumo.vpn';
 const LOCALIZED_DESCRIPTION = 'VPN by tumo - test';
 const COUNT_VISIT = 'count_visit';
 
