@@ -1,6 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 
-const warningDays = 30;
+export const expiryWarningDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
 
 // Every installation of a build presents the same client certificate, and the app never checks
@@ -13,8 +13,8 @@ export function certificateExpiryWarning(
 ): string | undefined {
   const validTo = new Date(new X509Certificate(certificatePem).validTo);
   const day = validTo.toISOString().slice(0, 10);
-  if (validTo.getTime() - now.getTime() <= warningDays * dayMs) {
-    return `Build setting "${setting}": the certificate expires on ${day}, within ${warningDays} days.`;
+  if (validTo.getTime() - now.getTime() <= expiryWarningDays * dayMs) {
+    return `Build setting "${setting}": the certificate expires on ${day}, within ${expiryWarningDays} days.`;
   }
   return undefined;
 }

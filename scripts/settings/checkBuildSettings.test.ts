@@ -4,6 +4,7 @@ import type { BuildSettings } from './BuildSettings.ts';
 import { BuildSettingsError } from './BuildSettingsError.ts';
 import { checkBuildSettings } from './checkBuildSettings.ts';
 import { makeDevSettings } from './makeDevSettings.ts';
+import { settingsFileEntries } from './settingsFileEntries.ts';
 
 let valid: BuildSettings;
 
@@ -17,9 +18,13 @@ function secretParts(value: string): string[] {
   return [value, ...value.split('\n').filter((line) => /^[A-Za-z0-9+/=]{12,}$/.test(line))];
 }
 
+// Checks the settings as the build reads them from a file.
+const check = (raw: unknown) =>
+  checkBuildSettings(settingsFileEntries(JSON.stringify(raw), 'settings.json'), 'settings.json');
+
 function problemsOf(raw: unknown): BuildSettingsError {
   try {
-    checkBuildSettings(raw, 'settings.json');
+    check(raw);
   } catch (error) {
     expect(error).toBeInstanceOf(BuildSettingsError);
     return error as BuildSettingsError;
@@ -95,14 +100,14 @@ const invalidCases: Case[] = [
 
 describe('checkBuildSettings', () => {
   it('accepts generated development settings and keeps them as they are', () => {
-    expect(checkBuildSettings(valid, 'settings.json')).toEqual(valid);
+    expect(check(valid)).toEqual(valid);
   });
 
   it('accepts settings without the local server part and ignores the comment', () => {
     const appOnly: BuildSettings = { ...valid };
     delete appOnly.serverCertificate;
     delete appOnly.serverKey;
-    expect(checkBuildSettings({ $comment: 'note', ...appOnly }, 'settings.json')).toEqual(appOnly);
+    expect(check({ $comment: 'note', ...appOnly })).toEqual(appOnly);
   });
 
   it('turns CR LF line ends and padding around blocks into the bare blocks', () => {
@@ -112,7 +117,7 @@ describe('checkBuildSettings', () => {
         `\r\n ${value.replaceAll('\n', '\r\n')}\r\n\r\n`,
       ]),
     );
-    expect(checkBuildSettings(padded, 'settings.json')).toEqual(valid);
+    expect(check(padded)).toEqual(valid);
   });
 
   it.each(invalidCases)('refuses %s (%s), naming it and quoting no value', (key, _why, make) => {
@@ -130,7 +135,7 @@ describe('checkBuildSettings', () => {
   it('reports every faulty setting at once, and unknown settings by name', () => {
     const error = problemsOf({ ...valid, serverAddress: '1.2.3', clientKey: '', serverkey: 'x' });
     expect(error.problems).toEqual([
-      expect.stringContaining('unknown setting "serverkey"'),
+      'unknown setting "serverkey" (no. 12 in the file)',
       expect.stringContaining('"serverAddress"'),
       expect.stringContaining('"clientKey"'),
     ]);

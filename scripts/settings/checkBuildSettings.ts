@@ -8,32 +8,50 @@ import {
 import { BuildSettingsError } from './BuildSettingsError.ts';
 import { credentialProblems } from './credentialProblems.ts';
 import { normalizeBlock } from './normalizeBlock.ts';
+import { serverAddressProblem } from './serverAddressProblem.ts';
+import type { SettingsEntry } from './settingsFileEntries.ts';
 import { settingForms } from './settingForms.ts';
 import { unknownSettingProblem } from './unknownSettingName.ts';
 
 const requiredKeys = [...appSettingKeys, ...profileSettingKeys];
 const knownKeys = new Set<string>([...requiredKeys, ...localServerSettingKeys, commentKey]);
 
-// Checks the parsed settings file and answers the settings with normalized values. Every problem
-// is collected so that one run shows them all; messages name settings, never their values.
+// Unknown names are told entry by entry; a known one given twice would leave the build to take
+// whichever came last.
+function nameProblems(entries: readonly SettingsEntry[]): string[] {
+  const positions = new Map<string, number[]>();
+  const problems: string[] = [];
+  entries.forEach(({ name }, index) => {
+    if (!knownKeys.has(name)) {
+      problems.push(unknownSettingProblem(name, index + 1));
+      return;
+    }
+    positions.set(name, [...(positions.get(name) ?? []), index + 1]);
+  });
+  for (const [name, at] of positions) {
+    if (at.length > 1) {
+      problems.push(
+        `setting "${name}" appears ${at.length} times in the file (no. ${at.join(', no. ')}); it may appear once`,
+      );
+    }
+  }
+  return problems;
+}
+
+// Checks the settings file's entries and answers the settings with normalized values. Every
+// problem is collected so that one run shows them all; messages name settings, never their values.
 export function checkBuildSettings(
-  raw: unknown,
+  entries: readonly SettingsEntry[],
   source: string,
   now: Date = new Date(),
 ): BuildSettings {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    throw new BuildSettingsError(source, ['the file must hold one JSON object']);
-  }
-  const entries = raw as Record<string, unknown>;
-  const problems: string[] = [];
+  const problems = nameProblems(entries);
+  const values = new Map(entries.map(({ name, value }) => [name, value]));
   const checked: Partial<Record<keyof BuildSettings, string>> = {};
 
-  Object.keys(entries).forEach((key, index) => {
-    if (!knownKeys.has(key)) problems.push(unknownSettingProblem(key, index + 1));
-  });
   for (const key of [...requiredKeys, ...localServerSettingKeys]) {
     const form = settingForms[key];
-    const value = entries[key];
+    const value = values.get(key);
     if (value === undefined) {
       if (requiredKeys.includes(key as (typeof requiredKeys)[number])) {
         problems.push(`setting "${key}" is missing; it must be ${form.description}`);
@@ -52,6 +70,10 @@ export function checkBuildSettings(
     checked[key] = normalized;
   }
 
+  if (checked.serverAddress !== undefined) {
+    const problem = serverAddressProblem(checked.serverAddress);
+    if (problem !== undefined) problems.push(problem);
+  }
   problems.push(...credentialProblems(checked, now));
   if (problems.length > 0) throw new BuildSettingsError(source, problems);
   return checked as BuildSettings;

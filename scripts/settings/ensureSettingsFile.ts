@@ -1,7 +1,6 @@
 import { access, writeFile } from 'node:fs/promises';
-import { commentKey } from './BuildSettings.ts';
-import { developmentNote } from './developmentSettings.ts';
-import { makeDevSettings } from './makeDevSettings.ts';
+import { developmentSettingsText } from './developmentSettingsText.ts';
+import { renewEndingDevelopmentSettings } from './renewDevelopmentSettings.ts';
 import type { SettingsFileLocation } from './settingsFileLocation.ts';
 
 async function exists(file: string): Promise<boolean> {
@@ -13,25 +12,29 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
-// Answers whether this call wrote the file. Several config resolutions may race on a fresh
-// checkout (the test runner resolves one per project); the exclusive write lets the first win
-// and the others read what it wrote.
-export async function ensureSettingsFile(location: SettingsFileLocation): Promise<boolean> {
-  if (await exists(location.path)) return false;
+/** What this call did to the settings file. */
+export type SettingsFileChange = 'written' | 'renewed' | 'none';
+
+// Several config resolutions may race on a fresh checkout (the test runner resolves one per
+// project); the exclusive write lets the first win and the others read what it wrote.
+export async function ensureSettingsFile(
+  location: SettingsFileLocation,
+  now: Date = new Date(),
+): Promise<SettingsFileChange> {
+  if (await exists(location.path)) {
+    return (await renewEndingDevelopmentSettings(location.path, now)) ? 'renewed' : 'none';
+  }
   if (!location.mayGenerate) {
     throw new Error(
       `The build settings file named by TUNNELO_SETTINGS does not exist: ${location.path}`,
     );
   }
-  const settings = { [commentKey]: developmentNote, ...(await makeDevSettings()) };
+  const text = await developmentSettingsText();
   try {
-    await writeFile(location.path, `${JSON.stringify(settings, null, 2)}\n`, {
-      mode: 0o600,
-      flag: 'wx',
-    });
-    return true;
+    await writeFile(location.path, text, { mode: 0o600, flag: 'wx' });
+    return 'written';
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return 'none';
     throw error;
   }
 }

@@ -1,8 +1,8 @@
 import type { BuildSettings } from './BuildSettings.ts';
-import { BuildSettingsError } from './BuildSettingsError.ts';
 import { checkBuildSettings } from './checkBuildSettings.ts';
 import { isDevelopmentSettingsFile } from './developmentSettings.ts';
 import { readSettingsFile } from './settingsFile.ts';
+import { settingsFileEntries } from './settingsFileEntries.ts';
 
 export interface ReadBuildSettings {
   readonly settings: BuildSettings;
@@ -14,16 +14,9 @@ export async function readBuildSettings(
   file: string,
   now: Date = new Date(),
 ): Promise<ReadBuildSettings> {
-  const text = await readSettingsFile(file);
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    // The parser's own message quotes the text around the fault, which may be a secret.
-    throw new BuildSettingsError(file, ['the file is not valid JSON']);
-  }
+  const entries = settingsFileEntries(await readSettingsFile(file), file);
   return {
-    settings: checkBuildSettings(raw, file, now),
-    development: isDevelopmentSettingsFile(raw),
+    settings: checkBuildSettings(entries, file, now),
+    development: isDevelopmentSettingsFile(entries),
   };
 }

@@ -1,11 +1,18 @@
-const shownLength = 40;
+const longestShownName = 32;
 
-// A misplaced value may stand where a name belongs: a PEM block is never printed, and no name
-// is printed longer than a name needs to be.
+// A misplaced value may stand where a name belongs. Only a short name of letters in camelCase or
+// snake_case words is shown: a UUID, a hex line or a line of Base64 is longer, or carries digits,
+// signs or capitals in a row. Any other name is told by its position alone.
+export function isShownSettingName(name: string): boolean {
+  return name.length <= longestShownName && /^[a-z]+(?:(?:[A-Z]|_)[a-z]+)*$/.test(name);
+}
+
+export function settingNameInFile(name: string, position: number): string {
+  return isShownSettingName(name)
+    ? `"${name}" (no. ${position} in the file)`
+    : `no. ${position} in the file (its name is not shown, as it may be a secret)`;
+}
+
 export function unknownSettingProblem(name: string, position: number): string {
-  if (/-----(?:BEGIN|END) /.test(name)) {
-    return `unknown setting no. ${position} in the file (its name looks like a PEM block, so it is not shown)`;
-  }
-  if (name.length <= shownLength) return `unknown setting ${JSON.stringify(name)}`;
-  return `unknown setting ${JSON.stringify(name.slice(0, shownLength))}… (its name cut to ${shownLength} of ${name.length} characters)`;
+  return `unknown setting ${settingNameInFile(name, position)}`;
 }

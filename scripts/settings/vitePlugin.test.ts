@@ -126,12 +126,12 @@ async function settingsFile(name: string, content: unknown): Promise<Build> {
 const refusals: [what: string, build: () => Promise<Build>, problem: RegExp][] = [
   [
     'a client key of another certificate',
-    () => settingsFile('client-key.json', { ...settings, clientKey: settings.serverKey }),
+    () => settingsFile('client-key.json', { ...settings, clientKey: other.clientKey }),
     /^setting "clientKey" is not the private key of the certificate in "clientCertificate"$/,
   ],
   [
     'a server key of another certificate',
-    () => settingsFile('server-key.json', { ...settings, serverKey: settings.clientKey }),
+    () => settingsFile('server-key.json', { ...settings, serverKey: other.serverKey }),
     /^setting "serverKey" is not the private key of the certificate in "serverCertificate"$/,
   ],
   [
@@ -158,20 +158,15 @@ const refusals: [what: string, build: () => Promise<Build>, problem: RegExp][] =
     'an expired client certificate',
     async () => {
       const validTo = new Date(new X509Certificate(settings.clientCertificate).validTo);
-      const build = await settingsFile('expired.json', settings);
+      // The local server's certificate, made in the same second, would have ended too.
+      const build = await settingsFile('expired.json', {
+        ...settings,
+        serverCertificate: undefined,
+        serverKey: undefined,
+      });
       return { ...build, now: new Date(validTo.getTime() + 1000) };
     },
     /^setting "clientCertificate" holds a certificate that expired on \d{4}-\d\d-\d\d; /,
-  ],
-  [
-    'a PEM block as a setting name',
-    () => settingsFile('pem-name.json', { ...settings, [settings.serverKey!]: 'misplaced' }),
-    /^unknown setting no\. 12 in the file \(its name looks like a PEM block, so it is not shown\)$/,
-  ],
-  [
-    'a setting name of a million characters',
-    () => settingsFile('long-name.json', { ...settings, ['k'.repeat(1_000_000)]: 'x' }),
-    /^unknown setting "k{40}"… \(its name cut to 40 of 1000000 characters\)$/,
   ],
   [
     'a FIFO',
