@@ -17,7 +17,7 @@ find "$core/src/main/java" -name '*.java' >"$out/main-sources"
 find "$core/src/test/java" -name '*.java' >"$out/test-sources"
 javac --release 17 -Xlint:all -Werror -d "$out/main" @"$out/main-sources"
 javac --release 17 -Xlint:all,-processing -d "$out/test" -cp "$out/main:$launcher:$jna" @"$out/test-sources"
-cp -r "$core/src/test/resources/." "$out/test/"
+cp -r "$core/src/test/resources/." "$root/contract/contract-vectors.json" "$out/test/"
 
 # The real-engine tests start their OpenVPN fixture through tsx, and build OpenVPN's Android mode,
 # from the repository root; the stand-in for the VPN service hands the core descriptors as the

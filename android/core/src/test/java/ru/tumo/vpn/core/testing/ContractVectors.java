@@ -10,7 +10,7 @@ import java.util.Map;
 import ru.tumo.vpn.core.ads.EventRequest;
 import ru.tumo.vpn.core.ads.EventResponse;
 
-/** The vectors the app's side writes (scripts/android/contractVectors.ts), as Java values. */
+/** The vectors the app's side writes (contract/, from scripts/contract/contractVectors.ts), as Java values. */
 public final class ContractVectors {
     private static Map<String, Object> vectors;
 

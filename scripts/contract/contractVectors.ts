@@ -4,14 +4,15 @@ import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import {
   TUNNEL_REQUEST_NAMES,
   writeAndroidStatusAnswer,
+  writeIosStatusAnswer,
 } from '../../src/platform/tunnel/definitions.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
 import { engineStageText } from '../../devserver/openvpn/engineStageText.ts';
 import { ADS_OPERATIONS, adsChannelName } from '../../src/platform/adsChannels/definitions.ts';
 import { describeValue, toHex, type ValueDescription } from './valueDescription.ts';
 
-/** Where the Android core's tests read what the app's side fixes. */
-export const contractVectorsFile = 'android/core/src/test/resources/contract-vectors.json';
+/** Where the Android and iOS cores' tests read what the app's side fixes. */
+export const contractVectorsFile = 'contract/contract-vectors.json';
 
 const standardCodec = new StandardMessageCodec();
 const adsCodec = YandexAdsApiCodec.instance;
@@ -76,9 +77,9 @@ function eventRequest(name: string): EventRequest {
 }
 
 const adsValues: [string, unknown][] = [
-  ...ADS_OPERATIONS
-    .filter((operation) => operation !== 'initialize')
-    .map((name): [string, unknown] => [`the ${name} request envelope`, [eventRequest(name)]]),
+  ...ADS_OPERATIONS.filter((operation) => operation !== 'initialize').map(
+    (name): [string, unknown] => [`the ${name} request envelope`, [eventRequest(name)]],
+  ),
   ['an EventRequest alone', eventRequest('onAdClicked')],
   ['an EventResponse with every field absent', new EventResponse()],
   [
@@ -190,7 +191,6 @@ const managementStates = [
   'SOME_NEW_STATE',
 ];
 
-
 export interface CodecVector {
   name: string;
   value: ValueDescription;
@@ -214,7 +214,7 @@ function malformedVectors(cases: [string, Uint8Array][]): MalformedVector[] {
   return cases.map(([name, bytes]) => ({ name, message: toHex(bytes) }));
 }
 
-/** Everything the Android core must agree with, from the app's own code. */
+/** Everything the native cores must agree with, from the app's own code. */
 export function contractVectors() {
   const connectedOn = new Date(Date.UTC(2026, 11, 21, 4, 5, 6, 7));
   return {
@@ -240,6 +240,20 @@ export function contractVectors() {
         byte_out: 42,
         packets_in: 0,
         packets_out: 0,
+      }),
+    },
+    iosStatusAnswer: {
+      connectedOn: connectedOn.toISOString(),
+      packetsIn: 1234,
+      packetsOut: 56,
+      bytesIn: 123456789,
+      bytesOut: 42,
+      answer: writeIosStatusAnswer({
+        connected_on: connectedOn.toISOString(),
+        packets_in: 1234,
+        packets_out: 56,
+        byte_in: 123456789,
+        byte_out: 42,
       }),
     },
   };

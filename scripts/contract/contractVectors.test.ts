@@ -19,8 +19,8 @@ function bytes(hex: string): Uint8Array {
   return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
 }
 
-describe("the Android core's contract vectors", () => {
-  it('are what the app gives today (else run npx tsx scripts/android/writeContractVectors.ts)', () => {
+describe("the native cores' contract vectors", () => {
+  it('are what the app gives today (else run npx tsx scripts/contract/writeContractVectors.ts)', () => {
     expect(readFileSync(path.join(root, contractVectorsFile), 'utf8')).toBe(
       renderContractVectors(),
     );

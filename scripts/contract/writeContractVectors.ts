@@ -1,4 +1,4 @@
-// Rewrites the Android core's contract vectors from the app's code: `npx tsx scripts/android/writeContractVectors.ts`.
+// Rewrites the native cores' contract vectors from the app's code: `npx tsx scripts/contract/writeContractVectors.ts`.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
