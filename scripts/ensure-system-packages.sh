@@ -2,7 +2,8 @@
 # Installs the Debian packages the emulated phone and the browser tests use, when they are missing:
 # Chromium (browser tests, benchmark), OpenVPN and iproute2 (the real tunnel), openssl (dev credentials),
 # a JDK and JUnit 5's console launcher (the Android core's JVM tests), a C toolchain with OpenSSL's
-# headers (OpenVPN's Android mode, built from source for those tests) and JNA (their descriptor passing).
+# headers (OpenVPN's Android mode, built from source for those tests) and JNA (their descriptor passing);
+# debootstrap, without a Swift on the machine, for the Debian 13 root the iOS core is tested in.
 set -euo pipefail
 
 missing=()
@@ -18,6 +19,7 @@ command -v make >/dev/null 2>&1 || missing+=(make)
 command -v pkg-config >/dev/null 2>&1 || missing+=(pkg-config)
 [ -f /usr/include/openssl/ssl.h ] || missing+=(libssl-dev)
 [ -f /usr/share/java/jna.jar ] || missing+=(libjna-java)
+command -v swift >/dev/null 2>&1 || command -v debootstrap >/dev/null 2>&1 || [ -x /usr/sbin/debootstrap ] || missing+=(debootstrap)
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -eq 0 ]; then
