@@ -2,6 +2,7 @@ import { EventRequest } from '../../src/ads/EventRequest.ts';
 import { EventResponse } from '../../src/ads/EventResponse.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import {
+  ENGINE_STAGE_TEXTS,
   TUNNEL_REQUEST_NAMES,
   writeAndroidStatusAnswer,
   writeIosStatusAnswer,
@@ -226,6 +227,7 @@ export function contractVectors() {
       ADS_OPERATIONS.map((operation) => [operation, adsChannelName(operation)]),
     ),
     tunnelRequests: TUNNEL_REQUEST_NAMES,
+    engineStageTexts: ENGINE_STAGE_TEXTS,
     stageTextOfManagementState: Object.fromEntries(
       managementStates.map((state) => [state, engineStageText(state)]),
     ),
