@@ -24,7 +24,7 @@ elif [ "$(id -u)" -eq 0 ]; then
   run=(bash "$here/in-swift-root.sh")
   scratch="$checkout/.run/ios-core/swift-root"
 else
-  echo "iOS core tests need Swift 5.9 or newer: install a Swift toolchain (swift.org, or Xcode on macOS), or run as root with debootstrap installed (apt-get install -y debootstrap) to make a Debian 13 root with one." >&2
+  echo "iOS core tests need Swift 5.9 or newer: install a Swift toolchain (on macOS, Xcode), or run as root with debootstrap (apt-get install -y debootstrap) to have a Debian 13 root with one made." >&2
   exit 1
 fi
 
