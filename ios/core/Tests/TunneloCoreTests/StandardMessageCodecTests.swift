@@ -34,6 +34,30 @@ final class StandardMessageCodecTests: XCTestCase {
         }
     }
 
+    func testRefusesEveryCutShortVectorAndReadsEveryChangedByteAsAValueOrMalformed() throws {
+        for (key, codec) in codecs {
+            for vector in ContractVectors.list(key) {
+                let message = ContractVectors.bytes(vector["message"] as! String)
+                for length in 0..<message.count {
+                    XCTAssertThrowsError(try codec.decodeMessage(message.prefix(length)), "\(vector["name"]!) cut to \(length)") {
+                        XCTAssertTrue($0 is MalformedMessageError, "\($0)")
+                    }
+                }
+                for index in 0..<message.count {
+                    for byte: UInt8 in [0x00, 0x05, 0x0c, 0x80, 0xfe, 0xff] {
+                        var changed = message
+                        changed[index] = byte
+                        do {
+                            _ = try codec.decodeMessage(changed)
+                        } catch {
+                            XCTAssertTrue(error is MalformedMessageError, "\(vector["name"]!): \(error)")
+                        }
+                    }
+                }
+            }
+        }
+    }
+
     func testWritesAFiveByteSizeForMoreThan65535Bytes() throws {
         let list = Data((0..<70_000).map { UInt8(truncatingIfNeeded: $0) })
         let message = try StandardMessageCodec.standard.encodeMessage(.bytes(list))

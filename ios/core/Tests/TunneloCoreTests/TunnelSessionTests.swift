@@ -210,3 +210,27 @@ private extension Result {
         return false
     }
 }
+
+final class TunnelSessionThreadTests: XCTestCase {
+    /// An engine whose thread keeps reporting while the disconnect comes from another.
+    func testADisconnectAgainstAnEngineThatKeepsTalkingEndsOnce() {
+        for _ in 0..<50 {
+            let host = RecordingHost()
+            let engine = ScriptedEngine()
+            engine.onStop = .staysRunning
+            let session = TunnelSession(host: host, stopTimeout: 5) { engine }
+            session.connect(profile: "client\n")
+            let talking = DispatchGroup()
+            DispatchQueue.global().async(group: talking) {
+                for _ in 0..<200 { engine.reportEach(["CONNECTING", "CONNECTED", "RECONNECTING"]) }
+                engine.end(reason: nil)
+            }
+            session.disconnect()
+            talking.wait()
+            session.waitForDeliveries()
+            XCTAssertEqual(host.stages.last, "disconnected")
+            XCTAssertEqual(host.stages.filter { $0 == "disconnected" }.count, 1)
+            XCTAssertEqual(host.ends, [nil])
+        }
+    }
+}
