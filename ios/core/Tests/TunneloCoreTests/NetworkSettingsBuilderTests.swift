@@ -6,7 +6,7 @@ final class NetworkSettingsBuilderTests: XCTestCase {
     private func pushedByTheServer(_ builder: inout NetworkSettingsBuilder) {
         builder.begin()
         XCTAssertTrue(builder.layer(3))
-        XCTAssertTrue(builder.remoteAddress("10.213.0.1"))
+        XCTAssertTrue(builder.remoteAddress("10.213.0.1", ipv6: false))
         XCTAssertTrue(builder.address("10.214.0.2", prefixLength: 24, ipv6: false))
         XCTAssertTrue(builder.address("fd00:214::1000", prefixLength: 64, ipv6: true))
         XCTAssertTrue(builder.defaultRoute(ipv4: true, ipv6: false))
@@ -50,7 +50,8 @@ final class NetworkSettingsBuilderTests: XCTestCase {
             ("DNS server", { _ = $0.dns(servers: ["dns.example"], searchDomains: []) }),
             ("MTU", { _ = $0.mtu(0) }),
             ("MTU", { _ = $0.mtu(70_000) }),
-            ("remote address", { _ = $0.remoteAddress("server.example") }),
+            ("remote address", { _ = $0.remoteAddress("server.example", ipv6: false) }),
+            ("remote address", { _ = $0.remoteAddress("10.213.0.1", ipv6: true) }),
             ("proxy", { $0.refuse("proxy", "the extension sets no proxy") }),
         ]
         for (setting, call) in cases {
@@ -68,9 +69,9 @@ final class NetworkSettingsBuilderTests: XCTestCase {
     func testRefusesATunnelThatIsNotWhole() {
         let cases: [(String, String, (inout NetworkSettingsBuilder) -> Void)] = [
             ("remote address", "the engine gave none", { _ = $0.address("10.214.0.2", prefixLength: 24, ipv6: false) }),
-            ("address", "the engine gave none", { _ = $0.remoteAddress("10.213.0.1") }),
+            ("address", "the engine gave none", { _ = $0.remoteAddress("10.213.0.1", ipv6: false) }),
             ("route", "::/0 goes into the tunnel, which has no IPv6 address", {
-                _ = $0.remoteAddress("10.213.0.1")
+                _ = $0.remoteAddress("10.213.0.1", ipv6: false)
                 _ = $0.address("10.214.0.2", prefixLength: 24, ipv6: false)
                 _ = $0.defaultRoute(ipv4: true, ipv6: true)
             }),
@@ -89,7 +90,7 @@ final class NetworkSettingsBuilderTests: XCTestCase {
         pushedByTheServer(&builder)
         _ = builder.layer(2)
         builder.begin()
-        _ = builder.remoteAddress("10.213.0.1")
+        _ = builder.remoteAddress("10.213.0.1", ipv6: false)
         _ = builder.address("10.214.0.6", prefixLength: 24, ipv6: false)
         XCTAssertEqual(builder.complete()?.addresses, [IPPrefix(address: "10.214.0.6", prefixLength: 24, isIPv6: false)])
         XCTAssertNil(builder.refusal)

@@ -26,9 +26,9 @@ public struct NetworkSettingsBuilder {
         layer == 3 || layer == 0 ? true : refuse("layer", "\(layer); only IP packets pass a packet tunnel")
     }
 
-    public mutating func remoteAddress(_ address: String, ipv6: Bool = false) -> Bool {
-        guard IPAddressText.isAddress(address) else {
-            return refuse("remote address", "\"\(address)\" is not an IP address")
+    public mutating func remoteAddress(_ address: String, ipv6: Bool) -> Bool {
+        guard IPAddressText.bytes(address, ipv6: ipv6) != nil else {
+            return refuse("remote address", "\"\(address)\" is not an IPv\(ipv6 ? 6 : 4) address")
         }
         settings.remoteAddress = address
         return true
