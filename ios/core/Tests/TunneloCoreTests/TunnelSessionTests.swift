@@ -175,10 +175,29 @@ final class TunnelSessionTests: XCTestCase {
         }
     }
 
+    func testADisconnectIsDoneOnceTheSessionIsOverAndAtOnceWhenNothingRuns() {
+        var done: [String] = []
+        session.disconnect { done.append("before any connect") }
+        session.waitForDeliveries()
+        XCTAssertEqual(done, ["before any connect"])
+
+        engine.onStop = .staysRunning
+        connectUp()
+        session.disconnect { done.append("first: \(self.host.stages.last!) \(self.host.ends)") }
+        session.disconnect { done.append("second") }
+        session.waitForDeliveries()
+        XCTAssertEqual(done.count, 1, "not before the engine has stopped")
+        engine.end(reason: nil)
+        session.disconnect { done.append("after the end") }
+        session.waitForDeliveries()
+        XCTAssertEqual(done, ["before any connect", "first: disconnected [nil]", "second", "after the end"])
+    }
+
     func testAnEngineThatDoesNotConfirmItsStopStillEndsTheSession() {
         engine.onStop = .staysRunning
         connectUp()
-        session.disconnect()
+        var done = false
+        session.disconnect { done = true }
         XCTAssertEqual(heard().stages.last, "connected", "the stop is waited for first")
         let ended = expectation(description: "the tunnel ends without the engine")
         DispatchQueue.global().asyncAfter(deadline: .now() + 0.4) { ended.fulfill() }
@@ -186,6 +205,7 @@ final class TunnelSessionTests: XCTestCase {
         XCTAssertEqual(heard().stages.last, "disconnected")
         XCTAssertEqual(host.ends, [nil])
         XCTAssertEqual(host.logs.last, "The engine did not stop within 0.2 s; the tunnel ends without it")
+        XCTAssertTrue(done)
         engine.end(reason: nil)
         XCTAssertEqual(heard().stages.filter { $0 == "disconnected" }.count, 1)
     }

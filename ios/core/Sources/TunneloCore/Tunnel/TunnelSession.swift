@@ -86,10 +86,16 @@ public final class TunnelSession {
     }
 
     /// Ends the tunnel; "disconnected" follows once the engine has stopped, or after the stop
-    /// timeout without it.
-    public func disconnect() {
+    /// timeout without it. `done` runs after that, on the host's queue, also when nothing ran (on
+    /// the phone, the extension's stop completes with it).
+    public func disconnect(then done: (() -> Void)? = nil) {
         let run: Run? = locked {
-            guard let run = current, !run.over, !run.stopping else { return nil }
+            guard let run = current, !run.over else {
+                if let done { delivery.async(execute: done) }
+                return nil
+            }
+            if let done { run.whenStopped.append(done) }
+            guard !run.stopping else { return nil }
             run.stopping = true
             return run
         }
@@ -164,7 +170,12 @@ public final class TunnelSession {
             if !run.reportedError { report(StageTexts.error) }
         }
         report(StageTexts.disconnected)
-        delivery.async { [host] in host.ended(reason: failure) }
+        let waiting = run.whenStopped
+        run.whenStopped = []
+        delivery.async { [host] in
+            host.ended(reason: failure)
+            waiting.forEach { $0() }
+        }
     }
 
     private func report(_ text: String) {
@@ -197,6 +208,8 @@ private final class Run: TunnelEngineDelegate {
     var over = false
     var reportedError = false
     var connectedOn: Date?
+    /// What the disconnects ask to be done once the session is over.
+    var whenStopped: [() -> Void] = []
 
     init(session: TunnelSession, engine: TunnelEngine) {
         self.session = session
