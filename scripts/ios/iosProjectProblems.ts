@@ -9,6 +9,8 @@ export const PACKET_TUNNEL_EXTENSION_POINT = 'com.apple.networkextension.packet-
 const PLUG_INS_FOLDER = '13';
 const DEPLOYMENT_TARGET = '15.0';
 export const BUILD_SETTINGS_XCCONFIG = 'BuildSettings.xcconfig';
+/** The SDK's own frameworks, which every target may import. */
+const PLATFORM_MODULES = ['Foundation', 'UIKit', 'NetworkExtension', 'Darwin'];
 
 /** Both targets' identifiers come from the xcconfig that scripts/ios writes from the settings. */
 const BUNDLE_IDENTIFIERS = {
@@ -136,6 +138,19 @@ export function iosProjectProblems(
     for (const file of swiftFilesIn(path.join(projectDir, folder))) {
       const source = path.posix.join(folder, file);
       if (!built.has(source)) problems.push(`${source} is not in ${target.name}'s sources`);
+    }
+  }
+  // Every module a glue file imports is the platform's, Capacitor's (through CapApp-SPM) or a
+  // package the target links.
+  for (const target of [appTarget, extensionTarget]) {
+    const linked = new Set([...PLATFORM_MODULES, ...target.packageProducts]);
+    if (linked.has('CapApp-SPM')) linked.add('Capacitor');
+    for (const source of target.sources) {
+      const file = path.join(projectDir, source);
+      if (!existsSync(file)) continue;
+      for (const [, module] of readFileSync(file, 'utf8').matchAll(/^import (\w+)$/gm)) {
+        if (!linked.has(module!)) problems.push(`${source} imports ${module}, which ${target.name} does not link`);
+      }
     }
   }
   return problems;

@@ -5,5 +5,7 @@ import UIKit
 class AppViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(ProcessPlugin())
+        bridge?.registerPluginInstance(TunnelPlatformPlugin())
+        bridge?.registerPluginInstance(AnalyticsPlugin())
     }
 }

@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Inside the Swift root: builds the iOS core's modules and the declaration modules, then
+# type-checks each target's glue against them.
+#   typecheck-glue.sh DECLARATIONS_DIR OUT_DIR APP_GLUE_DIR EXTENSION_GLUE_DIR
+set -euo pipefail
+declarations="$(realpath "$1")" out="$(realpath -m "$2")" app="$(realpath "$3")" extension="$(realpath "$4")"
+root="$(cd "$(dirname "$0")/../../.." && pwd)"
+mkdir -p "$out/modules"
+
+swift build --package-path "$root/ios/core" -c debug --product TunneloCore >"$out/core-build.log" 2>&1 \
+  || { cat "$out/core-build.log" >&2; exit 1; }
+core_modules="$(swift build --package-path "$root/ios/core" -c debug --show-bin-path)/Modules"
+
+# Each module after those it imports.
+for module in Darwin FoundationDarwin UIKit NetworkExtension Capacitor AppMetricaCore; do
+  swiftc -emit-module -parse-as-library -swift-version 5 -module-name "$module" \
+    -I "$out/modules" -emit-module-path "$out/modules/$module.swiftmodule" "$declarations/$module.swift"
+done
+
+# Linux's Swift has no Objective-C runtime: the glue's @objc attributes, which only name its
+# members for Capacitor's bridge, are taken out of the copy that is checked.
+status=0
+for target in app:"$app" extension:"$extension"; do
+  name="${target%%:*}" dir="${target#*:}"
+  rm -rf "$out/$name" && mkdir -p "$out/$name"
+  for file in "$dir"/*.swift; do
+    sed -E 's/@objc(\([A-Za-z0-9_:]+\))? ?//g' "$file" >"$out/$name/$(basename "$file")"
+  done
+  echo "Type-checking the $name's glue: $(cd "$dir" && ls *.swift | tr '\n' ' ')"
+  (cd "$out/$name" && swiftc -typecheck -continue-building-after-errors -parse-as-library -swift-version 5 \
+    -I "$out/modules" -I "$core_modules" *.swift) || status=1
+done
+exit "$status"
