@@ -21,6 +21,8 @@ export interface NativePlugin {
   name: string;
   /** The Android glue's class, under android/app/src/main/java/ru/tumo/vpn/tumo_vpn/. */
   androidClass: string;
+  /** The iOS glue's class, in ios/App/App/; none yet for the ads side. */
+  iosClass?: string;
   methods: Record<string, boolean>;
 }
 
@@ -42,9 +44,24 @@ const processExit: NativeMethods<ProcessPlugin> = { exit: true };
 
 /** The app's own plugins, which the native projects implement. */
 export const nativePlugins: NativePlugin[] = [
-  { name: TUNNEL_PLUGIN, androidClass: 'tunnel/TunnelPlatformPlugin', methods: tunnel },
+  {
+    name: TUNNEL_PLUGIN,
+    androidClass: 'tunnel/TunnelPlatformPlugin',
+    iosClass: 'TunnelPlatformPlugin',
+    methods: tunnel,
+  },
   { name: HOST_MESSENGER_PLUGIN, androidClass: 'ads/HostMessengerPlugin', methods: hostMessenger },
   { name: NATIVE_VIEWS_PLUGIN, androidClass: 'ads/NativeViewsPlugin', methods: nativeViews },
-  { name: ANALYTICS_PLUGIN, androidClass: 'analytics/AnalyticsPlugin', methods: analytics },
-  { name: processPluginName, androidClass: 'process/ProcessPlugin', methods: processExit },
+  {
+    name: ANALYTICS_PLUGIN,
+    androidClass: 'analytics/AnalyticsPlugin',
+    iosClass: 'AnalyticsPlugin',
+    methods: analytics,
+  },
+  {
+    name: processPluginName,
+    androidClass: 'process/ProcessPlugin',
+    iosClass: 'ProcessPlugin',
+    methods: processExit,
+  },
 ];

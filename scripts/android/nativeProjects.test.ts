@@ -3,7 +3,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { YANDEX_ADS_BANNER_VIEW_TYPE } from '../../src/platform/adsChannels/definitions.ts';
-import { processPluginName } from '../../src/platform/process/definitions.ts';
 import { STAGE_EVENT } from '../../src/platform/tunnel/definitions.ts';
 import { nativePlugins } from './nativePlugins.ts';
 
@@ -52,13 +51,20 @@ describe('the native projects', () => {
     );
   });
 
-  it("keep the storyboard's AppViewController as the iOS root, where the process plugin is registered", () => {
-    const plugin = read('ios/App/App/ProcessPlugin.swift');
-    expect(plugin).toContain(`jsName = "${processPluginName}"`);
-    expect(plugin).toContain('CAPPluginMethod(name: "exit"');
-    expect(read('ios/App/App/AppViewController.swift')).toContain(
-      'bridge?.registerPluginInstance(ProcessPlugin())',
-    );
+  it("register the app's own plugins on iOS under the contract's names and methods", () => {
+    const controller = read('ios/App/App/AppViewController.swift');
+    for (const plugin of nativePlugins.filter((each) => each.iosClass !== undefined)) {
+      const source = read(`ios/App/App/${plugin.iosClass}.swift`);
+      expect(source, plugin.iosClass).toContain(`jsName = "${plugin.name}"`);
+      const implemented = [...source.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((match) => match[1]);
+      const wanted = Object.keys(plugin.methods).filter((method) => plugin.methods[method]);
+      expect(implemented.sort(), plugin.name).toEqual(wanted.sort());
+      for (const method of wanted) expect(source, method).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+      expect(controller).toContain(`bridge?.registerPluginInstance(${plugin.iosClass}())`);
+    }
+  });
+
+  it("keep the storyboard's AppViewController as the iOS root, where the app's plugins are registered", () => {
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
       'customClass="AppViewController" customModule="App"',
     );
