@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { parseTunnelStatus } from '../../src/controller/parseTunnelStatus.ts';
 import { YandexAdsApiCodec } from '../../src/ads/YandexAdsApiCodec.ts';
 import { MalformedMessageError } from '../../src/platform/messageCodec/MalformedMessageError.ts';
 import { StandardMessageCodec } from '../../src/platform/messageCodec/StandardMessageCodec.ts';
@@ -37,6 +38,19 @@ describe("the native cores' contract vectors", () => {
         expect(read, vector.name).toEqual(vector.value);
       }
     }
+  });
+
+  it("hold an iOS status answer that the app's parser reads as its values", () => {
+    const vector = contractVectors().iosStatusAnswer;
+    const now = new Date(Date.parse(vector.connectedOn) + 61_000);
+    const status = parseTunnelStatus(vector.answer, 'ios', now, null);
+    expect(status.connected_on?.toISOString()).toBe(vector.connectedOn);
+    expect(status).toMatchObject({
+      packets_in: String(vector.packetsIn),
+      packets_out: String(vector.packetsOut),
+      byte_in: String(vector.bytesIn),
+      byte_out: String(vector.bytesOut),
+    });
   });
 
   it.each([
