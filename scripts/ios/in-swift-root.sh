@@ -11,10 +11,11 @@ exec unshare --mount --propagation private bash -euo pipefail -c '
   mount -t proc proc "$root/proc"
   mount -t sysfs sysfs "$root/sys"
   mount --rbind /dev "$root/dev"
+  # Before the checkout, so that a checkout under /tmp stays in sight.
+  mount -t tmpfs tmpfs "$root/tmp"
   mkdir -p "$root/run/netns" /run/netns "$root$checkout"
   mount --rbind /run/netns "$root/run/netns"
   mount --bind "$checkout" "$root$checkout"
-  mount -t tmpfs tmpfs "$root/tmp"
   cd "$root$checkout"
   exec chroot "$root" env -i PATH=/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin HOME=/root \
     CI="${CI:-}" TERM="${TERM:-dumb}" bash -c "cd \"\$0\" && exec \"\$@\"" "$checkout" "$@"
