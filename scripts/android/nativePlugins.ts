@@ -21,8 +21,8 @@ export interface NativePlugin {
   name: string;
   /** The Android glue's class, under android/app/src/main/java/ru/tumo/vpn/tumo_vpn/. */
   androidClass: string;
-  /** The iOS glue's class, in ios/App/App/; none yet for the ads side. */
-  iosClass?: string;
+  /** The iOS glue's class, in ios/App/App/. */
+  iosClass: string;
   methods: Record<string, boolean>;
 }
 
@@ -50,8 +50,18 @@ export const nativePlugins: NativePlugin[] = [
     iosClass: 'TunnelPlatformPlugin',
     methods: tunnel,
   },
-  { name: HOST_MESSENGER_PLUGIN, androidClass: 'ads/HostMessengerPlugin', methods: hostMessenger },
-  { name: NATIVE_VIEWS_PLUGIN, androidClass: 'ads/NativeViewsPlugin', methods: nativeViews },
+  {
+    name: HOST_MESSENGER_PLUGIN,
+    androidClass: 'ads/HostMessengerPlugin',
+    iosClass: 'HostMessengerPlugin',
+    methods: hostMessenger,
+  },
+  {
+    name: NATIVE_VIEWS_PLUGIN,
+    androidClass: 'ads/NativeViewsPlugin',
+    iosClass: 'NativeViewsPlugin',
+    methods: nativeViews,
+  },
   {
     name: ANALYTICS_PLUGIN,
     androidClass: 'analytics/AnalyticsPlugin',

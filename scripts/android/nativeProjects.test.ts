@@ -49,11 +49,13 @@ describe('the native projects', () => {
     expect(read('android/app/src/main/java/ru/tumo/vpn/tumo_vpn/tunnel/TunnelPlatformPlugin.java')).toContain(
       `notifyListeners("${STAGE_EVENT}", event)`,
     );
+    expect(read('ios/App/App/BannerView.swift')).toContain(`viewType = "${YANDEX_ADS_BANNER_VIEW_TYPE}"`);
+    expect(read('ios/App/App/TunnelPlatformPlugin.swift')).toContain(`notifyListeners("${STAGE_EVENT}", data:`);
   });
 
   it("register the app's own plugins on iOS under the contract's names and methods", () => {
     const controller = read('ios/App/App/AppViewController.swift');
-    for (const plugin of nativePlugins.filter((each) => each.iosClass !== undefined)) {
+    for (const plugin of nativePlugins) {
       const source = read(`ios/App/App/${plugin.iosClass}.swift`);
       expect(source, plugin.iosClass).toContain(`jsName = "${plugin.name}"`);
       const implemented = [...source.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((match) => match[1]);

@@ -7,5 +7,7 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(ProcessPlugin())
         bridge?.registerPluginInstance(TunnelPlatformPlugin())
         bridge?.registerPluginInstance(AnalyticsPlugin())
+        bridge?.registerPluginInstance(HostMessengerPlugin())
+        bridge?.registerPluginInstance(NativeViewsPlugin())
     }
 }

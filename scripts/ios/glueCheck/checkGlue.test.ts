@@ -23,7 +23,7 @@ function problemsWith(module: string, change: (text: string) => string): string[
 describe('the declaration modules of the iOS glue', () => {
   it("are each backed by types-ios or Capacitor's sources, the SDKs' marked as documented", () => {
     expect(declarationProblems(modules, sources)).toEqual([]);
-    expect(modules.filter((module) => module.fromDocumentation).map((module) => module.name)).toEqual(['AppMetricaCore']);
+    expect(modules.filter((module) => module.fromDocumentation).map((module) => module.name)).toEqual(['AppMetricaCore', 'YandexMobileAds']);
   });
 
   it.each([

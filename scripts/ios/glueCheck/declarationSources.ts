@@ -8,7 +8,7 @@ import { addHeaderFile, addTypesIosFile, emptyIndex } from './objcIndex.ts';
 import { readSwiftDeclarations, type SwiftModule } from './swiftDeclarations.ts';
 
 /** The frameworks whose types the declarations name or inherit from. */
-const TYPES_IOS_FILES = ['ObjectiveC', 'Foundation', 'UIKit', 'NetworkExtension', '_DarwinFoundation1', '_DarwinFoundation2', '_DarwinFoundation3'];
+const TYPES_IOS_FILES = ['ObjectiveC', 'Foundation', 'UIKit', 'WebKit', 'NetworkExtension', '_DarwinFoundation1', '_DarwinFoundation2', '_DarwinFoundation3'];
 
 export function readDeclarationSources(root: string): DeclarationSources {
   const typesIos = path.join(root, 'node_modules/@nativescript/types-ios/lib/ios/objc-x86_64');

@@ -12,7 +12,7 @@ swift build --package-path "$root/ios/core" -c debug --product TunneloCore >"$ou
 core_modules="$(swift build --package-path "$root/ios/core" -c debug --show-bin-path)/Modules"
 
 # Each module after those it imports.
-for module in Darwin FoundationDarwin UIKit NetworkExtension Capacitor AppMetricaCore; do
+for module in Darwin FoundationDarwin UIKit WebKit NetworkExtension Capacitor AppMetricaCore YandexMobileAds; do
   swiftc -emit-module -parse-as-library -swift-version 5 -module-name "$module" \
     -I "$out/modules" -emit-module-path "$out/modules/$module.swiftmodule" "$declarations/$module.swift"
 done

@@ -2,6 +2,7 @@
 // checked against Capacitor's own sources in node_modules/@capacitor/ios by checkDeclarations.ts.
 @_exported import Foundation
 @_exported import UIKit
+@_exported import WebKit
 
 public protocol JSValue {}
 extension String: JSValue {}
@@ -17,6 +18,7 @@ public typealias PluginCallResultData = [String: Any]
 public let CAPPluginReturnPromise: String = "promise"
 
 public protocol CAPBridgeProtocol: NSObjectProtocol {
+    var webView: WKWebView? { get }
     func registerPluginInstance(_ pluginInstance: CAPPlugin)
 }
 

@@ -11,12 +11,21 @@ open class UIViewController: UIResponder {
 
 open class UIView: UIResponder {
     open var frame: CGRect = .zero
+    open var bounds: CGRect = .zero
     open var isHidden: Bool = false
+    open var superview: UIView? { fatalError() }
+    open var semanticContentAttribute: UISemanticContentAttribute = .unspecified
     open func addSubview(_ view: UIView) {}
     open func removeFromSuperview() {}
 }
 
 open class UIWindow: UIView {}
+
+public enum UISemanticContentAttribute: Int {
+    case unspecified = 0
+    case forceLeftToRight = 3
+    case forceRightToLeft = 4
+}
 
 open class UIApplication: UIResponder {
     // swift-name-string-type: UIApplicationLaunchOptionsKey
