@@ -1,5 +1,6 @@
 package ru.tumo.vpn.core.tunnel;
 
+import java.math.BigInteger;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Objects;
@@ -63,10 +64,10 @@ public final class IpPrefix {
     }
 
     /**
-     * The IPv4 networks of `included` without the addresses of `excluded`: the builder takes only
-     * routes into the tunnel, so a network kept out of a wider one is split around.
+     * The networks of `included` without the addresses of `excluded`, each family on its own: the
+     * builder takes only routes into the tunnel, so a network kept out of a wider one is split around.
      */
-    static List<IpPrefix> ipv4Without(List<IpPrefix> included, List<IpPrefix> excluded) {
+    static List<IpPrefix> without(List<IpPrefix> included, List<IpPrefix> excluded) {
         List<IpPrefix> result = new ArrayList<>(included);
         for (IpPrefix hole : excluded) {
             List<IpPrefix> next = new ArrayList<>();
@@ -77,21 +78,39 @@ public final class IpPrefix {
     }
 
     private static void cut(IpPrefix network, IpPrefix hole, List<IpPrefix> into) {
-        if (network.isIpv6() || !overlap(network, hole)) {
+        if (network.isIpv6() != hole.isIpv6() || !overlap(network, hole)) {
             into.add(network);
             return;
         }
         if (hole.prefixLength <= network.prefixLength) return;
-        long base = ipv4Value(network.address);
         int half = network.prefixLength + 1;
-        long upper = base | 1L << (32 - half);
-        cut(new IpPrefix(ipv4Text(base), half), hole, into);
-        cut(new IpPrefix(ipv4Text(upper), half), hole, into);
+        BigInteger base = network.value();
+        BigInteger upper = base.setBit(network.bits() - half);
+        cut(network.withValue(base, half), hole, into);
+        cut(network.withValue(upper, half), hole, into);
     }
 
     private static boolean overlap(IpPrefix a, IpPrefix b) {
-        long mask = ipv4Mask(Math.min(a.prefixLength, b.prefixLength));
-        return (ipv4Value(a.address) & mask) == (ipv4Value(b.address) & mask);
+        int shift = a.bits() - Math.min(a.prefixLength, b.prefixLength);
+        return a.value().shiftRight(shift).equals(b.value().shiftRight(shift));
+    }
+
+    private int bits() {
+        return isIpv6() ? 128 : 32;
+    }
+
+    private BigInteger value() {
+        if (!isIpv6()) return BigInteger.valueOf(ipv4Value(address));
+        BigInteger value = BigInteger.ZERO;
+        for (int group : ipv6Groups(address)) value = value.shiftLeft(16).or(BigInteger.valueOf(group));
+        return value;
+    }
+
+    private IpPrefix withValue(BigInteger value, int length) {
+        if (!isIpv6()) return new IpPrefix(ipv4Text(value.longValue()), length);
+        int[] groups = new int[8];
+        for (int i = 0; i < 8; i++) groups[i] = value.shiftRight(16 * (7 - i)).intValue() & 0xffff;
+        return new IpPrefix(ipv6Text(groups), length);
     }
 
     static long ipv4Value(String address) {

@@ -27,7 +27,11 @@ public final class ManagementClient {
     private final Delays delays;
 
     private VpnConfiguration.Builder pending;
+    /** What the engine asked for at its last PERSIST_TUN_ACTION, for the OPENTUN that may follow. */
+    private VpnConfiguration asked;
+    /** What the tun the host holds now was built for. */
     private VpnConfiguration openedWith;
+    private long enginePid = -1;
     private boolean stopping;
     private long connectedOnMillis = -1;
     private long bytesIn;
@@ -49,9 +53,17 @@ public final class ManagementClient {
         pending = new VpnConfiguration.Builder(sessionName, this.disallowedApplications);
     }
 
-    /** Subscribes to states and byte counts; the engine's hold is released once it says so. */
+    /**
+     * Asks for the engine's process id, for a hard stop, and subscribes to states and byte counts;
+     * the engine's hold is released once it says so.
+     */
     public void start() throws IOException {
-        channel.write("state on\nbytecount 1\n");
+        channel.write("pid\nstate on\nbytecount 1\n");
+    }
+
+    /** The engine's process id as it told it, or -1 before it did. */
+    public synchronized long enginePid() {
+        return enginePid;
     }
 
     /** Reads and answers the engine's lines until it closes the socket. */
@@ -127,6 +139,11 @@ public final class ManagementClient {
                 // No answer is awaited; the socket came with the line unless there is none.
                 if (line.first >= 0) protectReceived();
                 break;
+            case PID:
+                synchronized (this) {
+                    enginePid = line.first;
+                }
+                break;
             case FATAL:
                 listener.log("The engine stopped: " + line.name);
                 listener.stage(StageTexts.ERROR);
@@ -172,14 +189,13 @@ public final class ManagementClient {
                 channel.write(needOk(request, taken ? "ok" : "cancel"));
                 break;
             case "PERSIST_TUN_ACTION":
-                // The same configuration keeps the tun that is open; another needs a new one.
-                if (sameAsOpened()) {
-                    channel.write(needOk(request, "NOACTION"));
-                    // No OPENTUN follows: what came for this opening is done with.
-                    pending = new VpnConfiguration.Builder(sessionName, disallowedApplications);
-                } else {
-                    channel.write(needOk(request, "OPEN_BEFORE_CLOSE"));
-                }
+                // Asked at every opening, whether or not the engine kept its tun: the tun held
+                // now is kept when it is what the engine asks for, and an OPENTUN that follows
+                // anyway (an engine that closed its own at the restart) gets a new one.
+                asked = configurationAsked();
+                pending = new VpnConfiguration.Builder(sessionName, disallowedApplications);
+                boolean keep = asked != null && asked.equals(openedWith);
+                channel.write(needOk(request, keep ? "NOACTION" : "OPEN_BEFORE_CLOSE"));
                 break;
             case "OPENTUN":
                 openTun();
@@ -220,19 +236,22 @@ public final class ManagementClient {
         }
     }
 
-    private boolean sameAsOpened() {
+    private VpnConfiguration configurationAsked() {
         try {
-            return pending.build().equals(openedWith);
+            return pending.build();
         } catch (IllegalStateException incomplete) {
-            return false;
+            return null;
         }
     }
 
     private void openTun() throws IOException {
         FileDescriptor tun = null;
         try {
-            VpnConfiguration configuration = pending.build();
+            VpnConfiguration configuration = asked != null ? asked : pending.build();
+            // The host closes its other tuns once this one is there: they are the engine's no more.
+            openedWith = null;
             tun = host.openTun(configuration);
+            if (tun == null) throw new IllegalStateException("the platform's VPN service gave no descriptor");
             openedWith = configuration;
         } catch (Exception refused) {
             // Without a tun the engine cannot go on; it reports the failure as its state.
@@ -240,6 +259,7 @@ public final class ManagementClient {
             tun = null;
         }
         // What arrives after this belongs to the next opening, if the engine restarts.
+        asked = null;
         pending = new VpnConfiguration.Builder(sessionName, disallowedApplications);
         if (tun == null) channel.write(needOk("OPENTUN", "cancel"));
         else channel.writeWithFileDescriptor(needOk("OPENTUN", "ok"), tun);

@@ -5,7 +5,7 @@ import java.util.regex.Pattern;
 
 /** One line from OpenVPN's management interface, as far as the client reads it. */
 public final class ManagementLine {
-    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, PASSWORD, PROTECT_AGAIN, FATAL, ERROR, OTHER }
+    public enum Kind { STATE, BYTECOUNT, HOLD, NEED_OK, PASSWORD, PROTECT_AGAIN, PID, FATAL, ERROR, OTHER }
 
     // ">STATE:1700000000,CONNECTED,SUCCESS,10.8.0.2,..." pushed once "state on" was sent.
     private static final Pattern STATE = Pattern.compile("^>STATE:(\\d+),([A-Z_]+),.*");
@@ -23,6 +23,9 @@ public final class ManagementLine {
     // it reconnects instead.
     private static final Pattern PROTECT_AGAIN = Pattern.compile("^PROTECTFD: fd '(-?\\d{1,9})' sent to be protected$");
 
+    // "SUCCESS: pid=1234", the answer to "pid".
+    private static final Pattern PID = Pattern.compile("^SUCCESS: pid=(\\d{1,10})$");
+
     public final Kind kind;
     /**
      * STATE: the state; NEED_OK: what needs confirmation; PASSWORD: what the engine asks for;
@@ -33,7 +36,7 @@ public final class ManagementLine {
     public final String message;
     /**
      * STATE: the time in seconds since 1970; BYTECOUNT: bytes in; HOLD: the seconds to wait;
-     * PROTECT_AGAIN: the engine's number of its socket.
+     * PROTECT_AGAIN: the engine's number of its socket; PID: its process id.
      */
     public final long first;
     /** BYTECOUNT: bytes out. */
@@ -71,6 +74,8 @@ public final class ManagementLine {
         if (protectAgain.matches()) {
             return new ManagementLine(Kind.PROTECT_AGAIN, null, null, Long.parseLong(protectAgain.group(1)), 0);
         }
+        Matcher pid = PID.matcher(trimmed);
+        if (pid.matches()) return new ManagementLine(Kind.PID, null, null, Long.parseLong(pid.group(1)), 0);
         if (trimmed.startsWith(">FATAL:")) {
             return new ManagementLine(Kind.FATAL, trimmed.substring(">FATAL:".length()), null, 0, 0);
         }

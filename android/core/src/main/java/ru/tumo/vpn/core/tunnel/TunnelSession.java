@@ -28,6 +28,9 @@ public final class TunnelSession {
 
         ManagementChannel openManagement(String socketPath) throws IOException;
 
+        /** Ends the process `pid` at once (SIGKILL): the engine ignored SIGTERM. */
+        void killProcess(long pid);
+
         /** What went wrong that the stages cannot say, for the platform's log. */
         void log(String message);
     }
@@ -38,6 +41,7 @@ public final class TunnelSession {
         /** Waits at most `millis` for the engine to end; true when it has. */
         boolean waitFor(long millis) throws InterruptedException;
 
+        /** Asks the engine to end (SIGTERM), which an engine that is stuck may not do. */
         void kill();
     }
 
@@ -147,7 +151,7 @@ public final class TunnelSession {
         } catch (IOException failure) {
             platform.log("The engine did not start: " + failure.getMessage());
             closeQuietly(channel);
-            if (engine != null) stopEngine(engine);
+            if (engine != null) stopEngine(engine, null);
             if (configPath != null) platform.removeFile(configPath);
             if (socketPath != null) platform.removeFile(socketPath);
             report(StageTexts.ERROR);
@@ -169,6 +173,26 @@ public final class TunnelSession {
         }
         // Also with nothing running: this start brought the service up and must take it down.
         if (stopRunning(startId) != startId) host.stopService(startId);
+    }
+
+    /** Whether a tunnel runs or is being set up. */
+    public synchronized boolean running() {
+        return running != null;
+    }
+
+    /**
+     * The start `startId` asks for nothing this session does: a tunnel that runs goes on and ends
+     * the service by this start, the latest; with none, the service stops now.
+     */
+    public void idle(int startId) {
+        synchronized (this) {
+            lastStartId = startId;
+            if (running != null && !running.over) {
+                running.stopId = startId;
+                return;
+            }
+        }
+        host.stopService(startId);
     }
 
     /** The user took the VPN away in the system's settings. */
@@ -223,7 +247,7 @@ public final class TunnelSession {
         } catch (IOException gone) {
             // The engine already closed its socket; it is stopping or stopped.
         }
-        stopEngine(current.engine);
+        stopEngine(current.engine, current.client);
         current.reader.join(ENGINE_STOP_TIMEOUT_MS);
         finish(current);
         synchronized (this) {
@@ -252,7 +276,7 @@ public final class TunnelSession {
             // The socket broke: the engine is gone either way.
         }
         try {
-            stopEngine(current.engine);
+            stopEngine(current.engine, current.client);
             finish(current);
         } catch (InterruptedException interrupted) {
             Thread.currentThread().interrupt();
@@ -297,10 +321,23 @@ public final class TunnelSession {
         }
     }
 
-    private void stopEngine(EngineProcess engine) throws InterruptedException {
-        if (!engine.waitFor(ENGINE_STOP_TIMEOUT_MS)) {
-            engine.kill();
-            engine.waitFor(ENGINE_STOP_TIMEOUT_MS);
+    /**
+     * Waits for the engine to end, then asks it with SIGTERM, then kills it by the process id it
+     * told: the tunnel is over only once no engine can hold it.
+     */
+    private void stopEngine(EngineProcess engine, ManagementClient client) throws InterruptedException {
+        if (engine.waitFor(ENGINE_STOP_TIMEOUT_MS)) return;
+        engine.kill();
+        if (engine.waitFor(ENGINE_STOP_TIMEOUT_MS)) return;
+        long pid = client == null ? -1 : client.enginePid();
+        if (pid <= 0) {
+            platform.log("The engine did not end on SIGTERM, and it never told its process id to be killed by");
+            return;
+        }
+        platform.log("The engine did not end on SIGTERM; it is killed");
+        platform.killProcess(pid);
+        while (!engine.waitFor(ENGINE_STOP_TIMEOUT_MS)) {
+            platform.log("The engine has not ended yet after SIGKILL");
         }
     }
 

@@ -1,6 +1,7 @@
 package ru.tumo.vpn.core.tunnel;
 
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.LinkedHashSet;
 import java.util.List;
@@ -17,6 +18,8 @@ public final class VpnConfiguration {
      * route through it is one that must stay out of the tunnel.
      */
     static final String NET_GATEWAY = "127.100.103.119";
+    /** The devices an IPv6 route names when it is for the network under the tunnel. */
+    private static final List<String> UNDERLYING_DEVICES = Arrays.asList("android-gw", "net_gateway");
 
     /** The connection name the app gave; the platform shows it as the session. */
     public final String sessionName;
@@ -104,9 +107,12 @@ public final class VpnConfiguration {
             else routes.add(network);
         }
 
-        /** "network/length [interface]". */
+        /** "network/length [interface]"; IPv6 has no gateway to tell, only the device. */
         public void route6(String message) {
-            routes.add(IpPrefix.ipv6Network(fields(message, 1, "ROUTE6")[0]));
+            String[] parts = fields(message, 1, "ROUTE6");
+            IpPrefix network = IpPrefix.ipv6Network(parts[0]);
+            if (parts.length > 1 && UNDERLYING_DEVICES.contains(parts[1])) keptOut.add(network);
+            else routes.add(network);
         }
 
         public void dnsServer(String message) {
@@ -135,7 +141,7 @@ public final class VpnConfiguration {
             if (ipv4Subnet != null) all.add(ipv4Subnet);
             if (ipv6Subnet != null) all.add(ipv6Subnet);
             all.addAll(routes);
-            return IpPrefix.ipv4Without(new ArrayList<>(all), keptOut);
+            return IpPrefix.without(new ArrayList<>(all), keptOut);
         }
 
         private static String[] fields(String message, int atLeast, String request) {

@@ -2,11 +2,13 @@ package ru.tumo.vpn.core.testing;
 
 import com.sun.jna.LastErrorException;
 import com.sun.jna.Memory;
+import java.io.Closeable;
 import java.io.FileDescriptor;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.List;
+import ru.tumo.vpn.core.tunnel.BuiltTuns;
 import ru.tumo.vpn.core.tunnel.EngineProcesses;
 import ru.tumo.vpn.core.tunnel.IpPrefix;
 import ru.tumo.vpn.core.tunnel.ManagementChannel;
@@ -27,7 +29,8 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     private final String linkDevice;
     public final PrivateFolder folder;
 
-    private final List<Integer> tuns = new ArrayList<>();
+    private final BuiltTuns<Closeable> tuns = new BuiltTuns<>(this::log);
+    private final List<Integer> openTuns = new ArrayList<>();
     private final List<String> tunNames = new ArrayList<>();
     private final List<VpnConfiguration> opened = new ArrayList<>();
     private final List<String> calls = new ArrayList<>();
@@ -71,11 +74,12 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
             throw refused;
         }
         synchronized (this) {
-            tuns.add(fd);
+            openTuns.add(fd);
             tunNames.add(name);
             opened.add(configuration);
             calls.add("openTun");
         }
+        tuns.established(() -> closeTun(fd));
         return Libc.descriptor(fd);
     }
 
@@ -107,10 +111,21 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     }
 
     @Override
-    public synchronized void closeTun() {
-        for (int fd : tuns) Libc.C.close(fd);
-        tuns.clear();
-        calls.add("closeTun");
+    public void closeTun() {
+        tuns.closeAll();
+        synchronized (this) {
+            calls.add("closeTun");
+        }
+    }
+
+    private synchronized void closeTun(int fd) {
+        Libc.C.close(fd);
+        openTuns.remove((Integer) fd);
+    }
+
+    @Override
+    public synchronized void askToOpenApp() {
+        calls.add("askToOpenApp");
     }
 
     @Override
@@ -143,6 +158,14 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     }
 
     @Override
+    public void killProcess(long pid) {
+        synchronized (this) {
+            calls.add("killProcess");
+        }
+        ProcessHandle.of(pid).ifPresent(ProcessHandle::destroyForcibly);
+    }
+
+    @Override
     public ManagementChannel openManagement(String socketPath) throws IOException {
         DescriptorSocketChannel channel = new DescriptorSocketChannel(socketPath);
         synchronized (this) {
@@ -167,6 +190,11 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
 
     public synchronized List<String> tunNames() {
         return new ArrayList<>(tunNames);
+    }
+
+    /** How many of the tuns it built it still holds open. */
+    public synchronized int tunsHeld() {
+        return openTuns.size();
     }
 
     public synchronized List<String> logged() {

@@ -6,6 +6,7 @@ import java.util.List;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicLong;
 import ru.tumo.vpn.core.tunnel.ManagementChannel;
 import ru.tumo.vpn.core.tunnel.TunnelSession;
 
@@ -19,11 +20,20 @@ public final class ScriptedEngine implements ManagementChannel, TunnelSession.En
     private final LinkedBlockingQueue<String> toClient = new LinkedBlockingQueue<>();
     private final CountDownLatch exited = new CountDownLatch(1);
     private final List<String> written = new ArrayList<>();
-    /** Whether "signal SIGTERM" ends it, as it does a real engine. */
+    private static final AtomicLong PIDS = new AtomicLong(4000);
+
+    /** Whether SIGTERM, by "signal SIGTERM" or by {@link #kill}, ends it, as it does a real engine. */
     private final boolean obeysSignals;
+    /** The process id it answers "pid" with; only a SIGKILL of it ends an engine that ignores SIGTERM. */
+    public final long pid;
 
     public ScriptedEngine(boolean obeysSignals) {
+        this(obeysSignals, PIDS.incrementAndGet());
+    }
+
+    public ScriptedEngine(boolean obeysSignals, long pid) {
         this.obeysSignals = obeysSignals;
+        this.pid = pid;
         say(">INFO:OpenVPN Management Interface Version 5 -- type 'help' for more info");
     }
 
@@ -80,6 +90,7 @@ public final class ScriptedEngine implements ManagementChannel, TunnelSession.En
             for (String line : text.split("\n")) {
                 written.add(line);
                 stop |= line.equals("signal SIGTERM") && obeysSignals;
+                if (line.equals("pid")) say("SUCCESS: pid=" + pid);
             }
             notifyAll();
         }
@@ -111,6 +122,6 @@ public final class ScriptedEngine implements ManagementChannel, TunnelSession.En
 
     @Override
     public void kill() {
-        crash();
+        if (obeysSignals) crash();
     }
 }

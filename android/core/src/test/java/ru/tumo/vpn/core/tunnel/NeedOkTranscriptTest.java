@@ -43,6 +43,9 @@ class NeedOkTranscriptTest {
 
             @Override
             public void stopService(int startId) {}
+
+            @Override
+            public void askToOpenApp() {}
         };
         List<String> statusWhileUp = new ArrayList<>();
         TranscriptPeer peer = new TranscriptPeer("/need-ok-transcript.txt", Map.of(

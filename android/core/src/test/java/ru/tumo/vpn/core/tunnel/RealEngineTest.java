@@ -151,6 +151,11 @@ class RealEngineTest {
         }
 
         @Override
+        public void killProcess(long pid) {
+            ProcessHandle.of(pid).ifPresent(ProcessHandle::destroyForcibly);
+        }
+
+        @Override
         public void log(String message) {
             System.err.println("tunnel: " + message);
         }
@@ -172,5 +177,8 @@ class RealEngineTest {
 
         @Override
         public void stopService(int startId) {}
+
+        @Override
+        public void askToOpenApp() {}
     }
 }

@@ -1,14 +1,29 @@
 package ru.tumo.vpn.core.tunnel;
 
-/** Whether a configuration routes an IPv4 address into the tunnel, by masks of its own, not the core's. */
+import java.math.BigInteger;
+import java.net.InetAddress;
+import java.net.UnknownHostException;
+
+/** Whether a configuration routes an address into the tunnel, by the JDK's parsing and masks, not the core's. */
 final class RoutedAddress {
     private RoutedAddress() {}
 
     static boolean routed(VpnConfiguration configuration, String address) {
-        long value = IpPrefix.ipv4Value(address);
-        return configuration.routes.stream().filter(route -> !route.isIpv6()).anyMatch(route -> {
-            long mask = route.prefixLength == 0 ? 0 : (0xffff_ffffL << (32 - route.prefixLength)) & 0xffff_ffffL;
-            return (IpPrefix.ipv4Value(route.address) & mask) == (value & mask);
+        byte[] wanted = bytes(address);
+        return configuration.routes.stream().anyMatch(route -> {
+            byte[] network = bytes(route.address);
+            if (network.length != wanted.length) return false;
+            int shift = network.length * 8 - route.prefixLength;
+            return new BigInteger(1, network).shiftRight(shift).equals(new BigInteger(1, wanted).shiftRight(shift));
         });
+    }
+
+    private static byte[] bytes(String literal) {
+        try {
+            // A literal address: nothing is looked up.
+            return InetAddress.getByName(literal).getAddress();
+        } catch (UnknownHostException notAnAddress) {
+            throw new IllegalArgumentException(literal, notAnAddress);
+        }
     }
 }

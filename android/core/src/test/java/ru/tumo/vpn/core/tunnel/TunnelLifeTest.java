@@ -2,11 +2,17 @@ package ru.tumo.vpn.core.tunnel;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.params.provider.Arguments.arguments;
 
 import java.io.FileDescriptor;
 import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import javax.crypto.KeyGenerator;
+import javax.crypto.SecretKey;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Deque;
@@ -14,8 +20,10 @@ import java.util.List;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.AfterEach;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.api.io.TempDir;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.CsvSource;
 import org.junit.jupiter.params.provider.MethodSource;
 import ru.tumo.vpn.core.testing.ScriptedEngine;
 import ru.tumo.vpn.core.testing.StageRecorder;
@@ -32,8 +40,12 @@ class TunnelLifeTest {
     private final List<Long> holdDelays = new ArrayList<>();
     private final List<Runnable> heldReleases = new ArrayList<>();
     private boolean releaseHoldsAtOnce = true;
+    /** The platform's builder gives no tun, as establish() does without the VPN permission. */
+    private boolean tunRefused;
     private final TunnelSession session =
             new TunnelSession(new FakePlatform(), new RecordingHost(), stages::stage, HeldDelays::new);
+    @TempDir
+    Path folder;
 
     /** The hold's waits, recorded; run at once or when the test says. */
     private final class HeldDelays implements Delays {
@@ -220,6 +232,186 @@ class TunnelLifeTest {
                 arguments(">PASSWORD:Auth-Token:not-to-be-logged", null, null));
     }
 
+    @ParameterizedTest(name = "action {0} with profile \"{1}\" means {2}")
+    @CsvSource(delimiter = '|', nullValues = "null", value = {
+        "ru.tumo.vpn.tumo_vpn.tunnel.CONNECT    | client | CONNECT",
+        "ru.tumo.vpn.tumo_vpn.tunnel.CONNECT    | null   | UNKNOWN",
+        "ru.tumo.vpn.tumo_vpn.tunnel.CONNECT    | ''     | UNKNOWN",
+        "ru.tumo.vpn.tumo_vpn.tunnel.DISCONNECT | null   | DISCONNECT",
+        "android.net.VpnService                 | null   | SYSTEM_START",
+        "android.net.VpnService                 | client | SYSTEM_START",
+        "null                                   | null   | UNKNOWN",
+        "android.intent.action.BOOT_COMPLETED   | null   | UNKNOWN",
+    })
+    void readsWhatAStartMeans(String action, String config, StartMeaning meaning) {
+        assertEquals(meaning, StartMeaning.of(action, config));
+    }
+
+    private static final String PROFILE = "client\n<key>\nnot-to-be-logged\n</key>\n";
+
+    private ProfileStore store(SecretKey key) {
+        return new ProfileStore(folder.resolve("last-profile").toFile(), () -> key, this::log);
+    }
+
+    private static SecretKey newKey() throws Exception {
+        KeyGenerator generator = KeyGenerator.getInstance("AES");
+        generator.init(256);
+        return generator.generateKey();
+    }
+
+    @Test
+    void connectsWithTheLastProfileWhenTheSystemStartsTheService() throws Exception {
+        SecretKey key = newKey();
+        TunnelStarts starts = new TunnelStarts(session, store(key), new RecordingHost(), this::log);
+        ScriptedEngine first = new ScriptedEngine(true);
+        ScriptedEngine second = new ScriptedEngine(true);
+        synchronized (this) {
+            toStart.add(first);
+            toStart.add(second);
+        }
+        starts.start(1, StartMeaning.ACTION_CONNECT, PROFILE, "Tunnelo", List.of("org.example.bypass"));
+        starts.start(2, StartMeaning.ACTION_DISCONNECT, null, null, List.of());
+        byte[] kept = Files.readAllBytes(folder.resolve("last-profile"));
+        assertFalse(new String(kept, StandardCharsets.ISO_8859_1).contains("not-to-be-logged"), "the profile is sealed");
+
+        // After a reboot: another session, the same store.
+        TunnelSession afterReboot = new TunnelSession(new FakePlatform(), new RecordingHost(), stages::stage, HeldDelays::new);
+        new TunnelStarts(afterReboot, store(key), new RecordingHost(), this::log).start(3, StartMeaning.ACTION_SYSTEM, null, null, List.of());
+        assertTrue(afterReboot.running());
+        assertEquals(List.of(), new ArrayList<>(toStart), "the system's start started an engine");
+        afterReboot.destroyed();
+        assertEquals(List.of("closeTun", "stopService 2", "closeTun"), hostCalls());
+        assertFalse(logged().toString().contains("not-to-be-logged"), "a secret was logged");
+    }
+
+    static Stream<Arguments> startsWithoutAProfile() {
+        return Stream.of(
+                arguments("none kept", (Scenario) t -> {}, "none"),
+                arguments("kept under another key (the key store lost it)", (Scenario) t -> {
+                    t.store(newKey()).save(new LastProfile(PROFILE, "Tunnelo", List.of()));
+                }, "The kept profile could not be read: AEADBadTagException Tag mismatch!"),
+                arguments("a file of something else", (Scenario) t -> {
+                    Files.write(t.folder.resolve("last-profile"), new byte[] {1, 12, 5});
+                }, "The kept profile could not be read: IOException not a kept profile of this version"));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("startsWithoutAProfile")
+    void stopsAndAsksToOpenTheAppWhenTheSystemStartsItWithNoProfile(String name, Scenario keep, String log)
+            throws Exception {
+        keep.play(this);
+        new TunnelStarts(session, store(newKey()), new RecordingHost(), this::log).start(4, StartMeaning.ACTION_SYSTEM, null, null, List.of());
+        assertEquals(List.of("askToOpenApp", "stopService 4"), hostCalls());
+        assertFalse(session.running());
+        if (!log.equals("none")) assertTrue(logged().contains(log), () -> "logged " + logged());
+    }
+
+    @Test
+    void aStartThatAsksForNothingKeepsTheTunnelAndStopsTheServiceWhenNoneRuns() throws Exception {
+        TunnelStarts starts = new TunnelStarts(session, store(newKey()), new RecordingHost(), this::log);
+        starts.start(1, "android.intent.action.BOOT_COMPLETED", null, null, List.of());
+        assertEquals(List.of("stopService 1"), hostCalls());
+        ScriptedEngine engine = connectUp(2);
+        starts.start(3, StartMeaning.ACTION_SYSTEM, null, null, List.of());
+        starts.start(4, StartMeaning.ACTION_CONNECT, null, null, List.of());
+        assertEquals(StageTexts.CONNECTED, session.stage(), "the tunnel stays up");
+        assertTrue(logged().contains("A start of the VPN service asked for nothing it knows (action ru.tumo.vpn.tumo_vpn.tunnel.CONNECT, no profile)"),
+                () -> "logged " + logged());
+        // The tunnel's end stops the service by the latest start, as stopSelfResult needs.
+        engine.exit();
+        awaitHostCalls(3);
+        assertEquals(List.of("stopService 1", "closeTun", "stopService 4"), hostCalls());
+    }
+
+    private synchronized void log(String message) {
+        logged.add(message);
+    }
+
+    /** One opening of the tun as the Android build asks for it, up to PERSIST_TUN_ACTION. */
+    private static void asksForATun(ScriptedEngine engine, String address) {
+        engine.say(">NEED-OK:Need 'IFCONFIG' confirmation MSG:" + address + " 255.255.255.0 1500 subnet");
+        engine.say(">NEED-OK:Need 'PERSIST_TUN_ACTION' confirmation MSG:tunmethod");
+    }
+
+    private static final String OPENTUN = ">NEED-OK:Need 'OPENTUN' confirmation MSG:tun";
+
+    static Stream<Arguments> reopenings() {
+        return Stream.of(
+                arguments("the engine kept its tun, the same one is asked for", "10.8.0.2", false,
+                        List.of("OPEN_BEFORE_CLOSE", "NOACTION"), List.of("ok"), List.of("openTun 10.8.0.2/24")),
+                arguments("the engine closed its tun (no persist-tun) and asks for one again", "10.8.0.2", true,
+                        List.of("OPEN_BEFORE_CLOSE", "NOACTION"), List.of("ok", "ok"),
+                        List.of("openTun 10.8.0.2/24", "openTun 10.8.0.2/24")),
+                arguments("another address is asked for", "10.8.0.3", true,
+                        List.of("OPEN_BEFORE_CLOSE", "OPEN_BEFORE_CLOSE"), List.of("ok", "ok"),
+                        List.of("openTun 10.8.0.2/24", "openTun 10.8.0.3/24")));
+    }
+
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("reopenings")
+    void keepsTheTunOnlyWhenItMatchesAndAnswersEveryOpentun(String name, String again, boolean opentunAgain,
+            List<String> actions, List<String> opentuns, List<String> calls) throws Exception {
+        ScriptedEngine engine = connectUp(1);
+        asksForATun(engine, "10.8.0.2");
+        engine.say(OPENTUN);
+        engine.awaitWritten("needok 'OPENTUN' ok", WAIT_MS);
+        // The server went away and came back: the engine asks again.
+        asksForATun(engine, again);
+        if (opentunAgain) engine.say(OPENTUN);
+        engine.say("ERROR: done");
+        awaitCondition(() -> logged().contains("The engine refused a command: ERROR: done"));
+        assertEquals(actions, needOkAnswers(engine, "PERSIST_TUN_ACTION"));
+        assertEquals(opentuns, needOkAnswers(engine, "OPENTUN"));
+        assertEquals(calls, hostCalls());
+    }
+
+    @Test
+    void endsTheConnectWithItsReasonWhenThePlatformGivesNoTun() throws Exception {
+        tunRefused = true;
+        ScriptedEngine engine = connectUp(1);
+        asksForATun(engine, "10.8.0.2");
+        engine.say(OPENTUN);
+        engine.awaitWritten("needok 'OPENTUN' cancel", WAIT_MS);
+        assertTrue(logged().contains("The platform gave no tun: the platform's VPN service gave no descriptor"),
+                () -> "logged " + logged());
+        // As the real engine does without a tun.
+        engine.say(">FATAL:Cannot open TUN");
+        engine.crash();
+        awaitHostCalls(3);
+        assertEquals(List.of("openTun 10.8.0.2/24", "closeTun", "stopService 1"), hostCalls());
+        // Nothing held, so a tun asked for again is never taken as kept.
+        tunRefused = false;
+        ScriptedEngine next = connectUp(2);
+        asksForATun(next, "10.8.0.2");
+        next.awaitWritten("needok 'PERSIST_TUN_ACTION' OPEN_BEFORE_CLOSE", WAIT_MS);
+    }
+
+    private static List<String> needOkAnswers(ScriptedEngine engine, String request) {
+        String prefix = "needok '" + request + "' ";
+        return engine.written().stream().filter(line -> line.startsWith(prefix)).map(line -> line.substring(prefix.length())).toList();
+    }
+
+    @Test
+    void killsAnEngineThatIgnoresSigtermAndSaysDisconnectedOnlyOnceItIsGone() throws Exception {
+        ScriptedEngine stuck = new ScriptedEngine(false);
+        List<Boolean> aliveAtDisconnected = new ArrayList<>();
+        TunnelSession watched = new TunnelSession(new FakePlatform(), new RecordingHost(), text -> {
+            if (text.equals(StageTexts.DISCONNECTED)) aliveAtDisconnected.add(stuck.isAlive());
+        }, HeldDelays::new);
+        synchronized (this) {
+            toStart.add(stuck);
+        }
+        watched.connect(1, "client\n", "Tunnelo", List.of());
+        stuck.awaitWritten("pid", WAIT_MS);
+
+        watched.disconnect(2);
+
+        assertTrue(stuck.written().contains("signal SIGTERM"));
+        assertEquals(List.of(false), aliveAtDisconnected);
+        assertEquals(List.of("killProcess " + stuck.pid, "closeTun", "stopService 2"), hostCalls());
+        assertTrue(logged().contains("The engine did not end on SIGTERM; it is killed"), () -> "logged " + logged());
+    }
+
     @AfterEach
     void nothingRuns() throws InterruptedException {
         session.destroyed();
@@ -319,6 +511,14 @@ class TunnelLifeTest {
         }
 
         @Override
+        public void killProcess(long pid) {
+            synchronized (TunnelLifeTest.this) {
+                hostCalls.add("killProcess " + pid);
+                for (ScriptedEngine engine : started) if (engine.pid == pid) engine.crash();
+            }
+        }
+
+        @Override
         public void log(String message) {
             synchronized (TunnelLifeTest.this) {
                 logged.add(message);
@@ -329,7 +529,10 @@ class TunnelLifeTest {
     private final class RecordingHost implements TunnelHost {
         @Override
         public FileDescriptor openTun(VpnConfiguration configuration) {
-            return new FileDescriptor();
+            synchronized (TunnelLifeTest.this) {
+                hostCalls.add("openTun " + configuration.ipv4Address);
+                return tunRefused ? null : new FileDescriptor();
+            }
         }
 
         @Override
@@ -351,6 +554,13 @@ class TunnelLifeTest {
         public void stopService(int startId) {
             synchronized (TunnelLifeTest.this) {
                 hostCalls.add("stopService " + startId);
+            }
+        }
+
+        @Override
+        public void askToOpenApp() {
+            synchronized (TunnelLifeTest.this) {
+                hostCalls.add("askToOpenApp");
             }
         }
     }

@@ -76,6 +76,8 @@ class VpnConfigurationTest {
         "ROUTE6 | 2001:db8::1/32 vpnservice-tun                 | 10.8.0.0/24 2001:db8::/32",
         "ROUTE6 | 2001:DB8:0:0:1::5/80                          | 10.8.0.0/24 2001:db8:0:0:1::/80",
         "ROUTE6 | ::ffff:10.1.2.3/120                           | 10.8.0.0/24 ::ffff:a01:200/120",
+        "ROUTE6 | 2001:db8::/32 android-gw                      | 10.8.0.0/24",
+        "ROUTE6 | 2001:db8::/32 net_gateway                     | 10.8.0.0/24",
     })
     void routesNetworksWithTheirHostBitsCleared(String request, String message, String routes) {
         VpnConfiguration.Builder builder = builder();
@@ -102,6 +104,24 @@ class VpnConfigurationTest {
         builder.route("0.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
         builder.route("128.0.0.0 128.0.0.0 10.8.0.1 dev android-gw");
         builder.route("192.168.0.0 255.255.0.0 " + VpnConfiguration.NET_GATEWAY + " dev android-gw");
+        assertEquals(where.equals("into the tunnel"), RoutedAddress.routed(builder.build(), address));
+    }
+
+    @ParameterizedTest(name = "{0} goes {1}")
+    @CsvSource(delimiter = '|', value = {
+        "2001:db8::1                             | outside",
+        "2001:db8:ffff:ffff:ffff:ffff:ffff:ffff  | outside",
+        "2001:db7:ffff:ffff:ffff:ffff:ffff:ffff  | into the tunnel",
+        "2001:db9::                              | into the tunnel",
+        "3fff::1                                 | into the tunnel",
+        "fd00::1001                              | into the tunnel",
+        "4000::1                                 | outside",
+    })
+    void keepsAnIpv6RouteForTheNetworkUnderTheTunnelOutOfIt(String address, String where) {
+        VpnConfiguration.Builder builder = builder();
+        builder.ifconfig6("fd00::1000/64");
+        builder.route6("2000::/3 vpnservice-tun");
+        builder.route6("2001:db8::/32 android-gw");
         assertEquals(where.equals("into the tunnel"), RoutedAddress.routed(builder.build(), address));
     }
 }
