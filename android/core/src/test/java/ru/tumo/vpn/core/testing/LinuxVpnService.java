@@ -24,6 +24,22 @@ import ru.tumo.vpn.core.tunnel.VpnConfiguration;
  * namespace's own link. Its files sit in a private folder of its own.
  */
 public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform {
+    /** A way to be broken, for showing that the engine tests' checks see it. */
+    public enum Fault {
+        NONE,
+        /** The engine gets a descriptor of /dev/null in place of the tun. */
+        TUN_NOT_HANDED_OVER,
+        /** The tun has its addresses but none of the routes. */
+        NO_ROUTES,
+        /** The engine's socket is not kept out of the tunnel. */
+        PROTECT_DOES_NOTHING,
+        /** An address the tunnel carries is routed over the namespace's link as well, more narrowly. */
+        ROUTED_OVER_LINK,
+    }
+
+    private Fault fault = Fault.NONE;
+    private String routedOverLink;
+
     private final NetworkNamespace namespace;
     private final String engine;
     private final String linkDevice;
@@ -43,6 +59,12 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
         this.engine = engine;
         this.linkDevice = linkDevice;
         folder = new PrivateFolder("tunnelo-android-mode");
+    }
+
+    /** Breaks it as `fault` says; ROUTED_OVER_LINK routes `address` over the link. */
+    public synchronized void breakBy(Fault fault, String address) {
+        this.fault = fault;
+        routedOverLink = address;
     }
 
     // TunnelHost
@@ -68,7 +90,11 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
             for (IpPrefix address : new IpPrefix[] {configuration.ipv4Address, configuration.ipv6Address}) {
                 if (address != null) ip("addr", "add", address.toString(), "dev", name, "noprefixroute");
             }
-            for (IpPrefix route : configuration.routes) ip("route", "add", route.toString(), "dev", name);
+            if (fault != Fault.NO_ROUTES) {
+                // A tun built while the one before is open takes its routes over, as on the phone.
+                for (IpPrefix route : configuration.routes) ip("route", "replace", route.toString(), "dev", name);
+            }
+            if (fault == Fault.ROUTED_OVER_LINK) ip("route", "add", routedOverLink + "/32", "dev", linkDevice);
         } catch (IOException refused) {
             Libc.C.close(fd);
             throw refused;
@@ -79,6 +105,14 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
             opened.add(configuration);
             calls.add("openTun");
         }
+        if (fault == Fault.TUN_NOT_HANDED_OVER) {
+            int elsewhere = Libc.C.open("/dev/null", Libc.O_RDWR | Libc.O_CLOEXEC);
+            tuns.established(() -> {
+                closeTun(fd);
+                Libc.C.close(elsewhere);
+            });
+            return Libc.descriptor(elsewhere);
+        }
         tuns.established(() -> closeTun(fd));
         return Libc.descriptor(fd);
     }
@@ -86,6 +120,10 @@ public final class LinuxVpnService implements TunnelHost, TunnelSession.Platform
     @Override
     public boolean protect(FileDescriptor socket) {
         int fd = Libc.number(socket);
+        if (fault == Fault.PROTECT_DOES_NOTHING) {
+            Libc.C.close(fd);
+            return true;
+        }
         try {
             Memory type = new Memory(4);
             Memory length = new Memory(4);

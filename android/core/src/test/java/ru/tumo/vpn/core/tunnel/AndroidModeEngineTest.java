@@ -3,8 +3,10 @@ package ru.tumo.vpn.core.tunnel;
 import static org.junit.jupiter.api.Assertions.assertArrayEquals;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertNotEquals;
 import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertNull;
+import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static ru.tumo.vpn.core.tunnel.RoutedAddress.routed;
 
@@ -31,6 +33,8 @@ import org.junit.jupiter.api.MethodOrderer;
 import org.junit.jupiter.api.Order;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.api.TestMethodOrder;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
 import ru.tumo.vpn.core.testing.AndroidModeEngine;
 import ru.tumo.vpn.core.testing.Json;
 import ru.tumo.vpn.core.testing.LinuxVpnService;
@@ -97,6 +101,7 @@ class AndroidModeEngineTest {
         session.destroyed();
         assertEquals(List.of(), fixture.command("client-processes").get("clientProcesses"), "the engine still runs");
         assertEquals("", phone.ip("-o", "link", "show", "type", "tun").trim(), "a tun device is left");
+        assertEquals(0, phone.tunsHeld(), "a tun descriptor is left open");
         assertEquals(List.of(), phone.folder.left(), "files left behind: the configuration and the socket go");
         phone.close();
     }
@@ -124,12 +129,9 @@ class AndroidModeEngineTest {
         assertEquals(List.of("vpn.example"), configuration.searchDomains);
 
         Map<?, ?> before = SessionStatus.of(session);
-        String tun = phone.tunNames().get(0);
-        long tunSentBefore = tunBytes(tun, "tx");
         // Only the tunnel reaches the server's tunnel address, and with the route to the server's
         // own address in the tunnel, only a protected engine socket keeps the tunnel alive.
-        echoThroughTheTunnel();
-        assertTrue(tunBytes(tun, "tx") - tunSentBefore >= ECHOED_BYTES, "the exchange went through the tun");
+        echoThroughTheTunnel(phone.tunNames().get(0));
         long sent = SessionStatus.awaitCount(session, "byte_out", (Long) before.get("byte_out") + ECHOED_BYTES);
         assertTrue(sent > (Long) before.get("byte_out"));
         assertEquals(before.get("connected_on"), SessionStatus.of(session).get("connected_on"));
@@ -166,7 +168,7 @@ class AndroidModeEngineTest {
         assertEquals(2, transcript.stream().filter(line -> line.startsWith("< >HOLD:Waiting for hold release:")).count());
         assertEquals(2, transcript.stream().filter("> hold release"::equals).count(), "released again at the restart");
         assertEquals(List.of("protect a UDP socket", "openTun", "protect a UDP socket"), phone.calls());
-        echoThroughTheTunnel();
+        echoThroughTheTunnel(phone.tunNames().get(0));
 
         // Another default network: the engine keeps its connection (the server gives peer ids)
         // and sends its socket to be protected again, on the new network.
@@ -176,11 +178,57 @@ class AndroidModeEngineTest {
         assertTrue(phone.transcript().stream().anyMatch(line -> line.matches("<fd PROTECTFD: fd '\\d+' sent to be protected")));
         assertEquals(List.of(), phone.logged(), "the engine took every command");
         assertEquals(StageTexts.CONNECTED, session.stage());
-        echoThroughTheTunnel();
+        echoThroughTheTunnel(phone.tunNames().get(0));
     }
 
     @Test
     @Order(3)
+    void opensANewTunAndClosesTheOldWhenTheServerReturnsToAnEngineWithoutPersistTun() throws Exception {
+        String withoutPersistTun = profile().replace("persist-tun\n", "");
+        assertNotEquals(profile(), withoutPersistTun, "the built-in profile has persist-tun to take out");
+        session.connect(1, withoutPersistTun, "Tunnelo", List.of());
+        int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
+        echoThroughTheTunnel(phone.tunNames().get(0));
+
+        fixture.command("stop-server");
+        int afterDrop = stages.await("reconnecting", afterUp, UP_TIMEOUT_MS);
+        fixture.command("start-server");
+        stages.await(StageTexts.CONNECTED, afterDrop, UP_TIMEOUT_MS);
+
+        // The engine closed its tun at the restart and asks for one after any answer: it gets a
+        // new one, and the old one, which nothing uses now, is closed.
+        List<String> transcript = phone.transcript();
+        assertEquals(2, transcript.stream().filter(line -> line.startsWith(">fd needok 'OPENTUN' ok")).count(), String.join("\n", transcript));
+        List<String> tuns = phone.tunNames();
+        assertEquals(2, tuns.size());
+        assertEquals(1, phone.tunsHeld(), "the old tun is closed");
+        assertFalse(phone.ip("-o", "link", "show", "type", "tun").contains(tuns.get(0) + ":"), "the old tun device is gone");
+        assertEquals(List.of(), phone.logged());
+        echoThroughTheTunnel(tuns.get(1));
+    }
+
+    /**
+     * The checks of an echo, each seen failing: a stand-in broken one way at a time fails the
+     * check that names the fault.
+     */
+    @ParameterizedTest(name = "{0} fails \"{1}\"")
+    @CsvSource({
+        "TUN_NOT_HANDED_OVER,  the server echoed what the client sent",
+        "NO_ROUTES,            the server echoed what the client sent",
+        "PROTECT_DOES_NOTHING, the server echoed what the client sent",
+        "ROUTED_OVER_LINK,     the exchange went out through the tun",
+    })
+    @Order(4)
+    void aBrokenStandInFailsTheEchosCheck(LinuxVpnService.Fault fault, String check) throws Exception {
+        phone.breakBy(fault, fixture.serverTunnelAddress());
+        session.connect(1, profile(), "Tunnelo", List.of());
+        stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
+        AssertionError failed = assertThrows(AssertionError.class, () -> echoThroughTheTunnel(phone.tunNames().get(0)));
+        assertTrue(failed.getMessage().startsWith(check), failed.getMessage());
+    }
+
+    @Test
+    @Order(5)
     void endsTheSessionWhenTheEngineIsKilledFromOutside() throws Exception {
         session.connect(7, profile(), "Tunnelo", List.of());
         int afterUp = stages.await(StageTexts.CONNECTED, 0, UP_TIMEOUT_MS);
@@ -208,8 +256,13 @@ class AndroidModeEngineTest {
                 + "dhcp-option DOMAIN vpn.example\n";
     }
 
-    /** A TCP exchange from the client's namespace with the server's tunnel address, echoed back. */
-    private void echoThroughTheTunnel() throws Exception {
+    /**
+     * A TCP exchange from the client's namespace with the server's tunnel address, echoed back,
+     * which must have gone out and come back through `tun`.
+     */
+    private void echoThroughTheTunnel(String tun) throws Exception {
+        long sentBefore = tunBytes(tun, "tx");
+        long receivedBefore = tunBytes(tun, "rx");
         ServerSocket listener = server.call(() -> {
             ServerSocket socket = new ServerSocket();
             socket.bind(new InetSocketAddress(fixture.serverTunnelAddress(), 0));
@@ -225,29 +278,38 @@ class AndroidModeEngineTest {
         echo.start();
         byte[] sent = new byte[ECHOED_BYTES];
         new Random(19).nextBytes(sent);
-        byte[] back = client.call(() -> {
-            try (Socket socket = new Socket()) {
-                socket.connect(new InetSocketAddress(fixture.serverTunnelAddress(), listener.getLocalPort()), 10_000);
-                socket.setSoTimeout(10_000);
-                Thread writer = new Thread(() -> {
-                    try {
-                        OutputStream out = socket.getOutputStream();
-                        out.write(sent);
-                        socket.shutdownOutput();
-                    } catch (IOException broken) {
-                        // The read below fails too.
-                    }
-                });
-                writer.start();
-                ByteArrayOutputStream received = new ByteArrayOutputStream();
-                InputStream in = socket.getInputStream();
-                in.transferTo(received);
-                writer.join();
-                return received.toByteArray();
-            }
-        });
-        echo.join(10_000);
+        byte[] back;
+        try {
+            back = client.call(() -> {
+                try (Socket socket = new Socket()) {
+                    socket.connect(new InetSocketAddress(fixture.serverTunnelAddress(), listener.getLocalPort()), 5_000);
+                    socket.setSoTimeout(5_000);
+                    Thread writer = new Thread(() -> {
+                        try {
+                            OutputStream out = socket.getOutputStream();
+                            out.write(sent);
+                            socket.shutdownOutput();
+                        } catch (IOException broken) {
+                            // The read below fails too.
+                        }
+                    });
+                    writer.start();
+                    ByteArrayOutputStream received = new ByteArrayOutputStream();
+                    InputStream in = socket.getInputStream();
+                    in.transferTo(received);
+                    writer.join();
+                    return received.toByteArray();
+                }
+            });
+        } catch (IOException broken) {
+            listener.close();
+            throw new AssertionError("the server echoed what the client sent: " + broken, broken);
+        } finally {
+            echo.join(10_000);
+        }
         assertArrayEquals(sent, back, "the server echoed what the client sent");
+        assertTrue(tunBytes(tun, "tx") - sentBefore >= ECHOED_BYTES, "the exchange went out through the tun");
+        assertTrue(tunBytes(tun, "rx") - receivedBefore >= ECHOED_BYTES, "the echo came back through the tun");
     }
 
     /** The platform's calls settle on `expected` (the stop comes just after the last stage). */

@@ -93,12 +93,13 @@ class NeedOkTranscriptTest {
         assertSame(tun, peer.sent().get(0), "the tun's descriptor goes with the OPENTUN answer");
 
         assertEquals(
-                List.of("{\"connected_on\":\"2026-12-21T10:38:49.000Z\",\"byte_in\":74501,\"byte_out\":73698,\"packets_in\":0,\"packets_out\":0}"),
+                List.of("{\"connected_on\":\"2026-12-21T15:47:54.000Z\",\"byte_in\":73893,\"byte_out\":74382,\"packets_in\":0,\"packets_out\":0}"),
                 statusWhileUp);
         assertEquals(
                 List.of("wait_connection", "authenticating", "assign_ip", "assign_ip", "connected", "exiting"),
                 stages.stages());
         assertNull(client.status(), "no status once the engine has gone");
+        assertEquals(5353, client.enginePid(), "the process id the engine told, for a hard stop");
     }
 
     private interface Step {
