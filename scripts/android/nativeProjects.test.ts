@@ -21,6 +21,18 @@ function javaFiles(directory: string): string[] {
 }
 
 describe('the native projects', () => {
+  it('package the engine for the ABIs it is built for, by one switch, and fail a build that lacks one', () => {
+    const gradle = read('android/app/build.gradle');
+    const built = /ABIS:-([^}]+)\}/.exec(read('scripts/android/build-openvpn.sh'))![1]!.split(' ');
+    const packaged = /def engineAbis = \[([^\]]+)\]/.exec(gradle)![1]!.split(',').map((abi) => abi.trim().replaceAll("'", ''));
+    expect(packaged).toEqual(built);
+    expect(gradle).toMatch(/useLegacyPackaging = true/);
+    expect(gradle).toMatch(/tasks\.named\('preBuild'\) \{ dependsOn checkEngineLibraries \}/);
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toMatch(/extractNativeLibs/);
+    expect(manifest).toMatch(/android:name="android\.net\.VpnService\.SUPPORTS_ALWAYS_ON"\s+android:value="true"/);
+  });
+
   it("register the app's own plugins on Android under the contract's names and methods", () => {
     const mainActivity = readFileSync(path.join(glue, 'MainActivity.java'), 'utf8');
     for (const plugin of nativePlugins) {

@@ -260,7 +260,8 @@ class StubWriter {
   }
 
   private keepMethod(declared: DeclaredClass, method: DeclaredMethod): boolean {
-    if (FINAL_IN_OBJECT.has(method.name)) return false;
+    // Object's own are final; another overload of the name (NotificationManager.notify(int, …)) is not.
+    if (FINAL_IN_OBJECT.has(method.name) && (method.parameters.length === 0 || method.name === 'wait')) return false;
     if (declared.kind === 'enum') {
       if (FINAL_IN_ENUM.has(method.name)) return false;
       if (method.isStatic && (method.name === 'values' || method.name === 'valueOf')) return false;

@@ -1,6 +1,7 @@
 package ru.tumo.vpn.tumo_vpn.tunnel;
 
 import android.content.Context;
+import android.os.Process;
 import android.util.Log;
 import java.io.File;
 import java.io.FileOutputStream;
@@ -54,6 +55,12 @@ final class EnginePlatform implements TunnelSession.Platform {
         command.add(new File(context.getApplicationInfo().nativeLibraryDir, "libopenvpn.so").getAbsolutePath());
         command.addAll(arguments);
         return EngineProcesses.start(command, context.getCacheDir(), line -> Log.i("openvpn", line));
+    }
+
+    @Override
+    public void killProcess(long pid) {
+        // The engine is this app's own child, which the app may kill.
+        Process.sendSignal((int) pid, Process.SIGNAL_KILL);
     }
 
     @Override

@@ -16,19 +16,31 @@ import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.ParcelFileDescriptor;
+import android.security.keystore.KeyGenParameterSpec;
+import android.security.keystore.KeyProperties;
 import android.system.ErrnoException;
 import android.system.Os;
+import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
+import java.io.File;
 import java.io.FileDescriptor;
 import java.io.IOException;
+import java.security.GeneralSecurityException;
+import java.security.KeyStore;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import javax.crypto.KeyGenerator;
+import javax.crypto.SecretKey;
+import ru.tumo.vpn.core.tunnel.BuiltTuns;
+import ru.tumo.vpn.core.tunnel.ProfileStore;
+import ru.tumo.vpn.core.tunnel.StartMeaning;
 import ru.tumo.vpn.core.tunnel.TunnelHost;
 import ru.tumo.vpn.core.tunnel.TunnelSession;
+import ru.tumo.vpn.core.tunnel.TunnelStarts;
 import ru.tumo.vpn.core.tunnel.VpnConfiguration;
 import ru.tumo.vpn.tumo_vpn.MainActivity;
 import ru.tumo.vpn.tumo_vpn.R;
@@ -38,19 +50,23 @@ import ru.tumo.vpn.tumo_vpn.R;
  * decision is the core's {@link TunnelSession}; this class only does what needs Android.
  */
 public class TunnelVpnService extends VpnService implements TunnelHost {
-    static final String ACTION_CONNECT = "ru.tumo.vpn.tumo_vpn.tunnel.CONNECT";
-    static final String ACTION_DISCONNECT = "ru.tumo.vpn.tumo_vpn.tunnel.DISCONNECT";
+    static final String ACTION_CONNECT = StartMeaning.ACTION_CONNECT;
+    static final String ACTION_DISCONNECT = StartMeaning.ACTION_DISCONNECT;
     static final String EXTRA_CONFIG = "config";
     static final String EXTRA_NAME = "name";
     static final String EXTRA_BYPASS = "bypassPackages";
 
+    private static final String TAG = "TunnelVpnService";
     private static final String CHANNEL_ID = "tunnel";
     private static final int NOTIFICATION_ID = 1;
+    private static final int OPEN_APP_NOTIFICATION_ID = 2;
+    private static final String PROFILE_KEY_ALIAS = "tunnel-last-profile";
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
     private final Handler main = new Handler(Looper.getMainLooper());
-    private final List<ParcelFileDescriptor> tuns = new ArrayList<>();
+    private final BuiltTuns<ParcelFileDescriptor> tuns = new BuiltTuns<>(message -> Log.w(TAG, message));
     private TunnelSession session;
+    private TunnelStarts starts;
     private ConnectivityManager connectivity;
     private final ConnectivityManager.NetworkCallback underlyingNetwork = new ConnectivityManager.NetworkCallback() {
         @Override
@@ -68,6 +84,9 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
     public void onCreate() {
         super.onCreate();
         session = new TunnelSession(new EnginePlatform(this), this, TunnelEvents::stage);
+        ProfileStore profiles = new ProfileStore(
+                new File(getNoBackupFilesDir(), "last-profile"), TunnelVpnService::profileKey, message -> Log.w(TAG, message));
+        starts = new TunnelStarts(session, profiles, this, message -> Log.w(TAG, message));
         TunnelEvents.attach(session);
         // The best network that is not a VPN: the phone's own default one, which this app's
         // traffic, covered by its own tunnel, does not see as its default.
@@ -84,16 +103,12 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
-        if (ACTION_CONNECT.equals(action)) {
-            startInForeground();
-            String config = intent.getStringExtra(EXTRA_CONFIG);
-            String name = intent.getStringExtra(EXTRA_NAME);
-            ArrayList<String> bypass = intent.getStringArrayListExtra(EXTRA_BYPASS);
-            List<String> bypassPackages = bypass == null ? Collections.emptyList() : bypass;
-            worker.execute(() -> run(() -> session.connect(startId, config, name, bypassPackages)));
-        } else if (ACTION_DISCONNECT.equals(action)) {
-            worker.execute(() -> run(() -> session.disconnect(startId)));
-        }
+        String config = intent == null ? null : intent.getStringExtra(EXTRA_CONFIG);
+        String name = intent == null ? null : intent.getStringExtra(EXTRA_NAME);
+        ArrayList<String> bypass = intent == null ? null : intent.getStringArrayListExtra(EXTRA_BYPASS);
+        List<String> bypassPackages = bypass == null ? Collections.emptyList() : bypass;
+        if (StartMeaning.of(action, config).needsForeground()) startInForeground();
+        worker.execute(() -> run(() -> starts.start(startId, action, config, name, bypassPackages)));
         return START_NOT_STICKY;
     }
 
@@ -117,6 +132,9 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
     @Override
     public FileDescriptor openTun(VpnConfiguration configuration) throws Exception {
         Builder builder = new Builder().setSession(configuration.sessionName).setMtu(configuration.mtu);
+        // From Android 10 a VPN is metered unless it says otherwise, and the system then holds
+        // back backups, updates and downloads even on an unmetered network under it.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) builder.setMetered(false);
         if (configuration.ipv4Address != null) {
             builder.addAddress(configuration.ipv4Address.address, configuration.ipv4Address.prefixLength);
         }
@@ -134,10 +152,11 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
             }
         }
         ParcelFileDescriptor tun = builder.establish();
-        if (tun == null) throw new IllegalStateException("The VPN permission was taken back");
-        synchronized (tuns) {
-            tuns.add(tun);
+        if (tun == null) {
+            throw new IllegalStateException(
+                    "the system built no VPN interface: the app's VPN permission was taken back, or another app's VPN is always on");
         }
+        tuns.established(tun);
         return tun.getFileDescriptor();
     }
 
@@ -159,16 +178,20 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
 
     @Override
     public void closeTun() {
-        synchronized (tuns) {
-            for (ParcelFileDescriptor tun : tuns) {
-                try {
-                    tun.close();
-                } catch (IOException alreadyClosed) {
-                    // Nothing to close.
-                }
-            }
-            tuns.clear();
-        }
+        tuns.closeAll();
+    }
+
+    @Override
+    public void askToOpenApp() {
+        createChannel();
+        Notification notification = new NotificationCompat.Builder(this, CHANNEL_ID)
+                .setContentTitle(getString(R.string.tunnel_open_app_title))
+                .setContentText(getString(R.string.tunnel_open_app_text))
+                .setSmallIcon(R.drawable.ic_stat_tunnel)
+                .setContentIntent(openApp())
+                .setAutoCancel(true)
+                .build();
+        getSystemService(NotificationManager.class).notify(OPEN_APP_NOTIFICATION_ID, notification);
     }
 
     @Override
@@ -178,17 +201,38 @@ public class TunnelVpnService extends VpnService implements TunnelHost {
         });
     }
 
-    private void startInForeground() {
+    private void createChannel() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             getSystemService(NotificationManager.class).createNotificationChannel(new NotificationChannel(
                     CHANNEL_ID, getString(R.string.tunnel_notification_channel), NotificationManager.IMPORTANCE_LOW));
         }
-        PendingIntent open = PendingIntent.getActivity(
-                this, 0, new Intent(this, MainActivity.class), PendingIntent.FLAG_IMMUTABLE);
+    }
+
+    private PendingIntent openApp() {
+        return PendingIntent.getActivity(this, 0, new Intent(this, MainActivity.class), PendingIntent.FLAG_IMMUTABLE);
+    }
+
+    /** The key the kept profile is sealed with: the key store's own, which never leaves it. */
+    private static SecretKey profileKey() throws GeneralSecurityException, IOException {
+        KeyStore store = KeyStore.getInstance("AndroidKeyStore");
+        store.load(null);
+        if (store.containsAlias(PROFILE_KEY_ALIAS)) return (SecretKey) store.getKey(PROFILE_KEY_ALIAS, null);
+        KeyGenerator generator = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, "AndroidKeyStore");
+        generator.init(new KeyGenParameterSpec.Builder(
+                        PROFILE_KEY_ALIAS, KeyProperties.PURPOSE_ENCRYPT | KeyProperties.PURPOSE_DECRYPT)
+                .setBlockModes(new String[] {KeyProperties.BLOCK_MODE_GCM})
+                .setEncryptionPaddings(new String[] {KeyProperties.ENCRYPTION_PADDING_NONE})
+                .setKeySize(256)
+                .build());
+        return generator.generateKey();
+    }
+
+    private void startInForeground() {
+        createChannel();
         Notification notification = new NotificationCompat.Builder(this, CHANNEL_ID)
                 .setContentTitle(getString(R.string.tunnel_notification_title))
                 .setSmallIcon(R.drawable.ic_stat_tunnel)
-                .setContentIntent(open)
+                .setContentIntent(openApp())
                 .setOngoing(true)
                 .build();
         // Android 14 and later want the service's type named; a VPN service is exempted. Before 14
