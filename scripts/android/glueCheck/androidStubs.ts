@@ -7,12 +7,15 @@ import { readDeclarations } from './androidDeclarations.ts';
 import { settle } from './cacheFolder.ts';
 import { checkedExceptions } from './checkedExceptions.ts';
 import { jdkSupertypes, writeStubs, type JdkType } from './javaStubs.ts';
-import { protectedMembers } from './protectedMembers.ts';
+import { platformMembers } from './platformMembers.ts';
+import { levelTable, type LevelTable } from './platformLevels.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** The API level the stubs are of: the app's compileSdk (android/variables.gradle). */
 export const API_LEVEL = 36;
+
+const LEVELS_FILE = 'levels.json';
 
 /** The declarations of the platform (every level up to 37, marked) and of AndroidX. */
 const DECLARATION_FILES = ['android-platform-21-37-merged.d.ts', 'androidx-32.d.ts'];
@@ -22,7 +25,9 @@ const GENERATOR_FILES = [
   'androidDeclarations.ts',
   'javaStubs.ts',
   'checkedExceptions.ts',
-  'protectedMembers.ts',
+  'platformMembers.ts',
+  'memberSignatures.ts',
+  'platformLevels.ts',
   'memberNames.ts',
   'JdkTypes.java',
 ];
@@ -50,7 +55,8 @@ export function androidStubs(root: string, cache: string): string {
       text: readFileSync(path.join(declarations, 'lib/android', name), 'utf8'),
     }));
     const declared = readDeclarations(files, API_LEVEL);
-    const stubs = writeStubs(declared, { checkedExceptions, protectedMembers, jdkTypes: jdkTypes(jdkSupertypes(declared)) });
+    const stubs = writeStubs(declared, { checkedExceptions, platformMembers, jdkTypes: jdkTypes(jdkSupertypes(declared)) });
+    writeFileSync(path.join(work, LEVELS_FILE), JSON.stringify(levelTable(declared)));
     for (const [file, text] of stubs) {
       mkdirSync(path.dirname(path.join(work, file)), { recursive: true });
       writeFileSync(path.join(work, file), text);
@@ -60,6 +66,11 @@ export function androidStubs(root: string, cache: string): string {
     rmSync(work, { recursive: true, force: true });
   }
   return folder;
+}
+
+/** The API levels of the declarations, beside the stubs made from them (`androidStubs`'s folder). */
+export function platformLevels(stubs: string): LevelTable {
+  return JSON.parse(readFileSync(path.join(stubs, LEVELS_FILE), 'utf8')) as LevelTable;
 }
 
 /** What the JVM says of the JDK classes the declarations build on. */

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidStubs, API_LEVEL } from './androidStubs.ts';
+import { androidStubs, API_LEVEL, platformLevels } from './androidStubs.ts';
+import { glueFaults, tableFaults, type GlueFact, type GlueFault } from './glueFaults.ts';
+import { platformMembers } from './platformMembers.ts';
 import { cordovaSources } from './cordovaSources.ts';
 import { compileJava, type JavaCompilation } from './javac.ts';
 import { resourceClass } from './resourceClasses.ts';
@@ -12,11 +14,15 @@ const repositoryRoot = path.resolve(here, '../../..');
 
 export interface GlueCompilation extends JavaCompilation {
   files: number;
+  /** What the compile check found beyond javac's errors (glueFaults.ts). */
+  faults: GlueFault[];
 }
 
 export interface GlueCompileOptions {
   /** The glue's Java sources (android/app/src/main/java). */
   sources?: string;
+  /** The Android core's sources (android/core/src/main/java). */
+  core?: string;
   /** Where the classes and the R classes go; by default a folder of its own, removed after. */
   out?: string;
   root?: string;
@@ -33,6 +39,7 @@ export function compileGlue(options: GlueCompileOptions = {}): GlueCompilation {
   const out = options.out ?? mkdtempSync(path.join(tmpdir(), 'glue-check-'));
   const cache = path.join(root, 'node_modules/.cache/tunnelo-android-glue');
   const capacitor = path.join(root, 'node_modules/@capacitor/android/capacitor');
+  const core = options.core ?? path.join(root, 'android/core/src/main/java');
 
   try {
     rmSync(out, { recursive: true, force: true });
@@ -40,21 +47,45 @@ export function compileGlue(options: GlueCompileOptions = {}): GlueCompilation {
     writeResourceClass(resources, 'ru.tumo.vpn.tumo_vpn', path.join(root, 'android/app/src/main/res'));
     writeResourceClass(resources, 'com.getcapacitor.android', path.join(capacitor, 'src/main/res'));
 
+    const stubs = androidStubs(root, cache);
     const sourcePath = [
       path.join(here, 'handStubs'),
-      androidStubs(root, cache),
+      stubs,
       resources,
       path.join(capacitor, 'src/main/java'),
       cordovaSources(cache),
-      path.join(root, 'android/core/src/main/java'),
+      core,
     ];
-    const files = javaFiles(sources);
+    const files = [...javaFiles(sources), ...javaFiles(core)];
+    const factsFile = path.join(out, 'facts.jsonl');
     // Capacitor's build asks for Java 21; its sources use nothing past 17, which this machine has.
-    const { errors, output } = compileJava(files, sourcePath, path.join(out, 'classes'));
-    return { files: files.length, errors, output };
+    const { errors, output } = compileJava(files, sourcePath, path.join(out, 'classes'), {
+      file: factsFile,
+      scanned: [sources, core],
+      cache,
+    });
+    const facts = readFileSync(factsFile, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => JSON.parse(line) as GlueFact);
+    const levels = platformLevels(stubs);
+    const table = path.join(here, 'platformMembers.ts');
+    const faults = [
+      ...tableFaults(platformMembers, levels, table, readFileSync(table, 'utf8')),
+      ...glueFaults(facts, levels, platformMembers, minSdk(root)),
+    ];
+    return { files: files.length, errors, output, faults };
   } finally {
     if (!options.out) rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** The app's minSdk, from android/variables.gradle. */
+function minSdk(root: string): number {
+  const variables = readFileSync(path.join(root, 'android/variables.gradle'), 'utf8');
+  const found = /minSdkVersion\s*=\s*(\d+)/.exec(variables);
+  if (!found) throw new Error('android/variables.gradle names no minSdkVersion');
+  return Number(found[1]);
 }
 
 function writeResourceClass(folder: string, packageName: string, resourceDirectory: string): void {
@@ -73,8 +104,9 @@ function javaFiles(directory: string): string[] {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const compiled = compileGlue();
   if (compiled.output.trim()) console.log(compiled.output.trimEnd());
+  for (const fault of compiled.faults) console.log(`${fault.file}:${fault.line}: ${fault.message}`);
   console.log(
-    `Android glue: ${compiled.files} files compiled against Android ${API_LEVEL}, ${compiled.errors.length} errors`,
+    `Android glue and core: ${compiled.files} files compiled against Android ${API_LEVEL}, ${compiled.errors.length} errors, ${compiled.faults.length} faults of levels, members and callbacks`,
   );
-  process.exitCode = compiled.errors.length === 0 ? 0 : 1;
+  process.exitCode = compiled.errors.length === 0 && compiled.faults.length === 0 ? 0 : 1;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readDeclarations } from './androidDeclarations.ts';
 import { writeStubs } from './javaStubs.ts';
+import { parseSignature } from './memberSignatures.ts';
 import { compileJava } from './javac.ts';
 
 // The declarations' forms, as @nativescript/types-android writes them.
@@ -22,6 +23,8 @@ declare module android {
       public deleteFile(name: string): boolean;
       public read(): androidNative.Array<number>;
       public onCreate(state: string): void;
+      public handle(): number;
+      public openFile(name: string, mode: number): number;
       /** @since 37 */
       public later(): void;
       /** @deprecated Removed in API 30 */
@@ -90,12 +93,22 @@ class Accepted extends Service {
         };
         Service built = new Builder().build();
         byte[] bytes = read();
+        long handle = handle();
+        try {
+            int descriptor = openFile("name", 1);
+        } catch (java.io.FileNotFoundException missing) {
+            // The table says what it throws.
+        }
         Boolean parsed = new android.demo.TextContract().parse(0, text);
     }
 }
 `;
 
-/** What the platform refuses: an override with the wrong return type, members not at the level. */
+/**
+ * What the platform refuses: an override with the wrong return type, members not at the level, a
+ * string for a number, and against the table's signatures a long kept in an int, a protected
+ * member reached on another object (and, alone, a checked exception not handled).
+ */
 const refused = `package user;
 
 import android.demo.Service;
@@ -107,6 +120,8 @@ class Refused extends Service {
         later();
         gone();
         resize("wide", 1);
+        int handle = handle();
+        new Service().onCreate("state");
     }
 }
 `;
@@ -126,7 +141,11 @@ describe('the Java stubs of the declarations', () => {
     const stubs = path.join(work, 'stubs');
     const written = writeStubs(readDeclarations([{ name: 'demo.d.ts', text: declarations }], 36), {
       checkedExceptions: [{ exception: 'java.io.IOException', thrownBy: ['android.demo.Service#open'] }],
-      protectedMembers: ['android.demo.Service#onCreate'],
+      platformMembers: [
+        'protected android.demo.Service#onCreate(java.lang.String): void',
+        'android.demo.Service#handle(): long',
+        'android.demo.Service#openFile(java.lang.String, int): int throws java.io.FileNotFoundException',
+      ].map(parseSignature),
       jdkTypes: new Map(),
     });
     for (const [file, text] of written) {
@@ -146,6 +165,14 @@ describe('the Java stubs of the declarations', () => {
       [9, expect.stringContaining('cannot find symbol')],
       [10, expect.stringContaining('cannot find symbol')],
       [11, expect.stringContaining('no suitable method found for resize(String,int)')],
+      [12, expect.stringContaining('possible lossy conversion from long to int')],
+      [13, expect.stringContaining('onCreate(String) has protected access in Service')],
+    ]);
+
+    // javac looks for unhandled exceptions only in code without other errors.
+    const unhandled = compile('Unhandled', 'package user;\n\nclass Unhandled extends android.demo.Service {\n    void use() {\n        openFile("name", 1);\n    }\n}\n', stubs);
+    expect(unhandled.errors.map((error) => [error.line, error.message])).toEqual([
+      [5, expect.stringContaining('unreported exception FileNotFoundException')],
     ]);
   }, 60_000);
 });

@@ -6,7 +6,8 @@ import type {
   Declarations,
 } from './androidDeclarations.ts';
 import { thrownBy, type CheckedExceptions } from './checkedExceptions.ts';
-import { namesMember } from './memberNames.ts';
+import { signatureOf, type MemberSignature } from './memberSignatures.ts';
+import { typeText } from './platformLevels.ts';
 
 /**
  * Java stubs of declared classes, for javac to compile against: signatures only, every body
@@ -20,7 +21,9 @@ import { namesMember } from './memberNames.ts';
  * - a number that is returned or held in a field is an int, which every wider number type and
  *   int-taking call accepts; a number array returned or held is a byte[];
  * - a constant whose value the declarations give is a constant (switch labels need one);
- * - a checked exception is declared only where the hand-kept table says the platform throws it.
+ * - a checked exception is declared only where the hand-kept table says the platform throws it;
+ * - a member that platformMembers.ts lists has exactly its signature there: its numbers' Java
+ *   types, its checked exceptions, and protected where it is.
  */
 
 const NUMBER_KINDS = [
@@ -56,7 +59,7 @@ export interface JdkType {
 
 export interface StubOptions {
   checkedExceptions: CheckedExceptions;
-  protectedMembers: readonly string[];
+  platformMembers: readonly MemberSignature[];
   /** The JDK's classes that `jdkSupertypes` names. */
   jdkTypes: Map<string, JdkType>;
 }
@@ -165,7 +168,10 @@ class StubWriter {
       seen.add(field.name);
       if (declared.kind === 'enum' && field.type.kind === 'reference' && field.type.name === declared.name) continue;
       const isStatic = field.isStatic || declared.kind === 'interface';
-      if (field.type.kind === 'literal') {
+      const exact = field.type.kind === 'number' ? signatureOf(this.options.platformMembers, declared.name, field.name, null) : undefined;
+      if (exact) {
+        lines.push(`    public ${isStatic ? 'static ' : ''}${exact.type} ${field.name};`);
+      } else if (field.type.kind === 'literal') {
         const [type, value] = constant(field.type.value);
         lines.push(`    public static final ${type} ${field.name} = ${value};`);
       } else if (isStatic) {
@@ -184,6 +190,16 @@ class StubWriter {
     const lines: string[] = [];
     const seen = new Set<string>();
     for (const parameters of declared.constructors) {
+      const exact = this.exact(declared, '<init>', parameters, scope);
+      if (exact) {
+        const javaParameters = this.exactParameters(parameters, exact, scope);
+        const key = javaParameters.map(erasure).join(',');
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const throwsClause = this.throwsClause(declared, '<init>', javaParameters, exact);
+        lines.push(`    ${exact.isProtected ? 'protected' : 'public'} ${simpleName}(${parameterList(javaParameters)})${throwsClause} { ${superCall}}`);
+        continue;
+      }
       for (const kind of numberKinds(parameters)) {
         const javaParameters = parameters.map((parameter) => this.javaType(parameter.type, 'parameter', scope, kind));
         const key = javaParameters.map(erasure).join(',');
@@ -228,20 +244,30 @@ class StubWriter {
     const jdkMethods = this.jdkMethods(declared);
     for (const method of declared.methods) {
       if (!this.keepMethod(declared, method) || isBridge(method, declared.methods)) continue;
+      const exact = this.exact(declared, method.name, method.parameters, scope);
       const jdk = jdkMethods.find((candidate) => sameShape(method, candidate));
-      const kinds: readonly (NumberKind | JdkMethod)[] = jdk ? [jdk, ...numberKinds(method.parameters)] : numberKinds(method.parameters);
+      const kinds: readonly (NumberKind | JdkMethod | MemberSignature)[] = exact
+        ? [exact]
+        : jdk
+          ? [jdk, ...numberKinds(method.parameters)]
+          : numberKinds(method.parameters);
       for (const kind of kinds) {
-        const signature = 'returns' in kind ? this.jdkSignature(method, scope, kind) : this.methodSignature(method, scope, kind);
+        const signature =
+          'owner' in kind
+            ? this.exactSignature(method, scope, kind)
+            : 'returns' in kind
+              ? this.jdkSignature(method, scope, kind)
+              : this.methodSignature(method, scope, kind);
         if (seen.has(signature.key)) continue;
         seen.add(signature.key);
-        const throwsClause = this.throwsClause(declared, method.name, signature.parameters);
+        const throwsClause = this.throwsClause(declared, method.name, signature.parameters, exact);
         const head = `${signature.typeParameters}${signature.returnType} ${method.name}(${parameterList(signature.parameters)})${throwsClause}`;
         if (declared.kind !== 'interface') {
           const access = !method.isStatic && this.isProtected(declared, method.name, signature.parameters) ? 'protected' : 'public';
           lines.push(`    ${access} ${method.isStatic ? 'static ' : ''}${head} ${STUB_BODY}`);
         } else if (method.isStatic) {
           lines.push(`    static ${head} ${STUB_BODY}`);
-        } else if ((kind === PRIMARY || 'returns' in kind) && !this.addedLater(declared, method)) {
+        } else if ((kind === PRIMARY || 'returns' in kind || 'owner' in kind) && !this.addedLater(declared, method)) {
           lines.push(`    ${head};`);
         } else {
           lines.push(`    default ${head} ${STUB_BODY}`);
@@ -273,6 +299,28 @@ class StubWriter {
   /** The methods of the JDK classes this class inherits, whose exact Java types are known. */
   private jdkMethods(declared: DeclaredClass): JdkMethod[] {
     return this.ownerAndSupertypes(declared).flatMap((name) => this.options.jdkTypes.get(name)?.methods ?? []);
+  }
+
+  /** The entry of platformMembers.ts for a declared member of `declared`, if there is one. */
+  private exact(declared: DeclaredClass, member: string, parameters: DeclaredParameter[], scope: Set<string>) {
+    const texts = parameters.map((parameter) => typeText(parameter.type, scope));
+    return signatureOf(this.options.platformMembers, declared.name, member, texts);
+  }
+
+  /** Parameters as the declarations give them, with the entry's types where they say `number`. */
+  private exactParameters(parameters: DeclaredParameter[], exact: MemberSignature, scope: Set<string>): string[] {
+    return parameters.map((parameter, index) =>
+      hasNumber(parameter.type) ? exact.parameters![index]! : this.javaType(parameter.type, 'parameter', scope, PRIMARY),
+    );
+  }
+
+  private exactSignature(method: DeclaredMethod, scope: Set<string>, exact: MemberSignature) {
+    const base = this.methodSignature(method, scope, PRIMARY);
+    const parameters = method.parameters.map((parameter, index) =>
+      hasNumber(parameter.type) ? exact.parameters![index]! : base.parameters[index]!,
+    );
+    const returnType = hasNumber(method.returnType) ? exact.type! : base.returnType;
+    return { typeParameters: base.typeParameters, returnType, parameters, key: `${method.name}(${parameters.map(erasure).join(',')})` };
   }
 
   /** A method that overrides a JDK one takes its primitive types from it. */
@@ -315,8 +363,8 @@ class StubWriter {
     return lines;
   }
 
-  private throwsClause(declared: DeclaredClass, member: string, parameters: string[]): string {
-    const thrown = new Set<string>();
+  private throwsClause(declared: DeclaredClass, member: string, parameters: string[], exact?: MemberSignature): string {
+    const thrown = new Set<string>(exact?.throws ?? []);
     for (const owner of this.ownerAndSupertypes(declared)) {
       for (const exception of thrownBy(this.options.checkedExceptions, owner, member, parameters.map(erasure))) {
         thrown.add(exception);
@@ -326,10 +374,17 @@ class StubWriter {
     return thrown.size ? ` throws ${[...thrown].join(', ')}` : '';
   }
 
+  /** Protected where platformMembers.ts says so, and so in the classes that inherit it. */
   private isProtected(declared: DeclaredClass, member: string, parameters: string[]): boolean {
-    const erased = parameters.map(erasure);
+    const erased = parameters.map(erasure).join(',');
     return this.ownerAndSupertypes(declared).some((owner) =>
-      this.options.protectedMembers.some((name) => namesMember(name, owner, member, erased)),
+      this.options.platformMembers.some(
+        (signature) =>
+          signature.isProtected &&
+          signature.owner === owner &&
+          signature.member === member &&
+          signature.parameters?.join(',') === erased,
+      ),
     );
   }
 
@@ -472,9 +527,11 @@ function comparedType(mine: DeclaredType, theirs: DeclaredType): 'same' | 'wider
   return JSON.stringify(mine) === JSON.stringify(theirs) ? 'same' : 'different';
 }
 
+function hasNumber(type: DeclaredType): boolean {
+  return type.kind === 'number' || (type.kind === 'array' && hasNumber(type.element));
+}
+
 function numberKinds(parameters: DeclaredParameter[]): readonly NumberKind[] {
-  const hasNumber = (type: DeclaredType): boolean =>
-    type.kind === 'number' || (type.kind === 'array' && hasNumber(type.element));
   return parameters.some((parameter) => hasNumber(parameter.type)) ? NUMBER_KINDS : [PRIMARY];
 }
 
