@@ -386,6 +386,46 @@ class TunnelLifeTest {
         next.awaitWritten("needok 'PERSIST_TUN_ACTION' OPEN_BEFORE_CLOSE", WAIT_MS);
     }
 
+    @Test
+    void killsARealProcessThatIgnoresSigtermBeforeItSaysDisconnected() throws Exception {
+        // SIG_IGN outlives exec, so the process that runs is one that ignores SIGTERM.
+        TunnelSession.EngineProcess process = EngineProcesses.start(
+                List.of("sh", "-c", "trap '' TERM; exec sleep 120"), folder.toFile(), line -> {});
+        long pid = ProcessHandle.current().children()
+                .filter(child -> child.info().command().map(command -> command.endsWith("sleep")).orElse(false))
+                .findFirst().orElseThrow().pid();
+        ScriptedEngine management = new ScriptedEngine(false, pid);
+        List<Boolean> aliveAtDisconnected = new ArrayList<>();
+        TunnelSession.Platform platform = new FakePlatform() {
+            @Override
+            public TunnelSession.EngineProcess startEngine(List<String> arguments) {
+                return process;
+            }
+
+            @Override
+            public ManagementChannel openManagement(String socketPath) {
+                return management;
+            }
+
+            @Override
+            public void killProcess(long killed) {
+                ProcessHandle.of(killed).ifPresent(ProcessHandle::destroyForcibly);
+                // Its socket goes with it.
+                management.crash();
+            }
+        };
+        TunnelSession watched = new TunnelSession(platform, new RecordingHost(), text -> {
+            if (text.equals(StageTexts.DISCONNECTED)) aliveAtDisconnected.add(ProcessHandle.of(pid).isPresent() && process.isAlive());
+        }, HeldDelays::new);
+        watched.connect(1, "client\n", "Tunnelo", List.of());
+        management.awaitWritten("pid", WAIT_MS);
+
+        watched.disconnect(2);
+
+        assertEquals(List.of(false), aliveAtDisconnected);
+        assertFalse(process.isAlive());
+    }
+
     private static List<String> needOkAnswers(ScriptedEngine engine, String request) {
         String prefix = "needok '" + request + "' ";
         return engine.written().stream().filter(line -> line.startsWith(prefix)).map(line -> line.substring(prefix.length())).toList();
@@ -479,7 +519,7 @@ class TunnelLifeTest {
         }
     }
 
-    private final class FakePlatform implements TunnelSession.Platform {
+    private class FakePlatform implements TunnelSession.Platform {
         @Override
         public String writePrivateFile(String name, String content) {
             return "/private/" + name;
