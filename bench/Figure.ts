@@ -5,10 +5,12 @@ export interface Figure {
   value: number | null;
   /** The value as the table shows it, with its unit. */
   shown: string;
+  /** For a median of paired ratios: their interquartile range, as the table shows it. */
+  spread?: string;
   goal: string;
   /** null: not measured (see `note`). */
   pass: boolean | null;
   note?: string;
-  /** The raw samples and whatever explains the value. */
+  /** The raw samples and whatever explains the value: in the JSON only. */
   details?: Record<string, unknown>;
 }

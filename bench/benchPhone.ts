@@ -1,4 +1,11 @@
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  ConsoleMessage,
+  Frame,
+  Page,
+} from 'playwright-core';
 import type { TunneloPhoneApi } from '../device/phoneApi.ts';
 import { openPhonePage } from '../harness/openPhonePage.ts';
 import {
@@ -8,8 +15,8 @@ import {
   type PhoneApiCaller,
   type ResultOf,
 } from '../harness/phoneApiCalls.ts';
-import { baselinePath, staticPath } from './buildPages.ts';
-import { nameHelper, type FrameProbe } from './frameProbe.ts';
+import { baselinePath, firstDrawMessage, staticPath } from './buildPages.ts';
+import { nameHelper, type FirstDraw, type FrameProbe } from './frameProbe.ts';
 
 // The panel is the phone's OS, not the app: hidden, its logs (redrawn at every request the app
 // makes) do not lay out and paint on the thread the app shares with it in this browser.
@@ -75,6 +82,30 @@ export class BenchPhone implements PhoneApiCaller {
     });
     await start();
     return navigated;
+  }
+
+  /**
+   * The first draw of the next timed page on the phone's screen, as its probe logs it: nothing of
+   * the bench runs on the page's thread while it starts.
+   */
+  firstDrawReported(timeoutMs = 15_000): Promise<FirstDraw> {
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.page.off('console', listener);
+      };
+      const listener = (message: ConsoleMessage) => {
+        const text = message.text();
+        if (!text.startsWith(firstDrawMessage)) return;
+        done();
+        resolve(JSON.parse(text.slice(firstDrawMessage.length)) as FirstDraw);
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`No timed page reported its first draw within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+      this.page.on('console', listener);
+    });
   }
 
   cdp(): Promise<CDPSession> {

@@ -21,8 +21,12 @@ export const baselinePath = '/bench/baseline/';
 /** The static copy of the app's first screen, written into the build once the app has drawn. */
 export const staticPath = '/bench/static/';
 
+/** What the frame probe logs, before the JSON of its first draw. */
+export const firstDrawMessage = 'bench:first-draw ';
+
 /** The same first script in every timed page; the phone's page has none. */
 export const frameProbe = frameProbeScript({
+  firstDrawMessage,
   appPath: '/',
   baselinePath,
   staticPath,

@@ -23,6 +23,8 @@ export interface ProbeSettings {
   /** The app's main screen is drawn once a heading with this text and this button are shown. */
   appTitle: string;
   appButton: string;
+  /** The probe logs its first draw as this text and the draw's JSON, for the bench to read. */
+  firstDrawMessage: string;
 }
 
 /** Times on the frame's own clock (performance.now()), plus its time origin to compare clocks. */
@@ -123,6 +125,9 @@ export function installFrameProbe(settings: ProbeSettings): void {
   const bareButtonShown = (): boolean => shown(document.querySelector('#root button'));
 
   const first = watch(kind === 'baseline' ? bareButtonShown : mainScreenShown, true);
+  // Told, not asked for: the bench waits on the browser's console event, not on the page's thread.
+  const log = console.debug.bind(console);
+  void first.then((draw) => log(`${settings.firstDrawMessage}${JSON.stringify(draw)}`));
   let lastClick: number | null = null;
   window.addEventListener('click', (event) => (lastClick = event.timeStamp), true);
 

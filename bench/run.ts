@@ -1,31 +1,23 @@
 // `npm run bench`: the app's figures against their goals, each timing but the real engine's a ratio
 // to a baseline taken in the same run. Prints one table and keeps it as JSON in bench-results/.
 import { execFileSync } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { cpus } from 'node:os';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { cpus, loadavg } from 'node:os';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../harness/chromium.ts';
-import { benchResultsDir, buildPages, projectRoot } from './buildPages.ts';
-import { faultSummaries, type FaultSummaries } from './faultSummaries.ts';
+import type { BenchPart, BenchRun } from './BenchPart.ts';
+import { benchResultsDir, buildPages, projectRoot, type BuiltPages } from './buildPages.ts';
 import type { Figure } from './Figure.ts';
-import { measureMemory } from './figures/memory.ts';
-import { measureRealEngine } from './figures/realEngine.ts';
-import { measureRedraw } from './figures/redraw.ts';
-import { measureRipple } from './figures/ripple.ts';
-import { measureSize } from './figures/size.ts';
-import { measureStartUp } from './figures/startUp.ts';
+import { benchParts } from './parts.ts';
+import { progressOn } from './Progress.ts';
 import { resultTable } from './resultTable.ts';
-import { writeStaticScreen } from './staticScreen.ts';
-import { startStaticServer } from './staticServer.ts';
+import { startStaticServer, type StaticServer } from './staticServer.ts';
 
-const START_UP_RUNS = 13;
-const REDRAW_SAMPLES = 11;
-const RIPPLE_SECONDS = 10;
-const MEMORY_UPDATES = { first: 60, hour: 3_600, day: 86_400 };
-const REAL_ENGINE_RUNS = 9;
+const latestFile = `${benchResultsDir}latest.json`;
 
-function failed(name: string, goal: string, error: unknown): Figure {
+function failed(part: BenchPart, goal: string, error: unknown): Figure {
   return {
-    name,
+    name: part.name,
     value: null,
     shown: 'error',
     goal,
@@ -34,33 +26,15 @@ function failed(name: string, goal: string, error: unknown): Figure {
   };
 }
 
-// `npm run bench -- start-up memory` measures only the parts named (a figure's name in lower case,
-// with a hyphen for a space), and skips the property tests unless they are named; with no names,
-// everything.
-const parts = ['size', 'start-up', 'redraw', 'ripple', 'memory', 'real-engine', 'properties'];
+// `npm run bench -- start-up memory` measures only the parts named; with no names, every part.
+const names = benchParts.map((part) => part.name);
 const chosen = process.argv.slice(2).map((name) => name.toLowerCase());
-const unknown = chosen.filter((name) => !parts.includes(name));
+const unknown = chosen.filter((name) => !names.includes(name));
 if (unknown.length > 0) {
-  console.error(`Unknown bench part ${unknown.join(', ')}: the parts are ${parts.join(', ')}`);
+  console.error(`Unknown bench part ${unknown.join(', ')}: the parts are ${names.join(', ')}`);
   process.exit(2);
 }
-const runs = (name: string) => chosen.length === 0 || chosen.includes(name);
-
-/** Measures one or more figures; a measurement that fails is a failed row for each goal. */
-async function figures(
-  name: string,
-  goals: readonly string[],
-  measure: () => Promise<Figure | Figure[]>,
-): Promise<Figure[]> {
-  if (!runs(name.toLowerCase().replace(' ', '-'))) return [];
-  process.stdout.write(`Measuring ${name}…\n`);
-  try {
-    const measured = await measure();
-    return Array.isArray(measured) ? measured : [measured];
-  } catch (error) {
-    return goals.map((goal) => failed(name, goal, error));
-  }
-}
+const parts = benchParts.filter((part) => chosen.length === 0 || chosen.includes(part.name));
 
 function gitCommit(): string | null {
   try {
@@ -73,63 +47,111 @@ function gitCommit(): string | null {
   }
 }
 
+/** Each part's seconds in the last run, where there was one, else its own estimate. */
+async function expectedSeconds(): Promise<Map<string, number>> {
+  const expected = new Map(parts.map((part) => [part.name, part.estimatedSeconds]));
+  try {
+    const last = JSON.parse(await readFile(latestFile, 'utf8')) as {
+      partSeconds?: Record<string, number>;
+    };
+    for (const [name, seconds] of Object.entries(last.partSeconds ?? {})) {
+      if (expected.has(name)) expected.set(name, seconds);
+    }
+  } catch {
+    // No earlier run: the parts' own estimates.
+  }
+  return expected;
+}
+
+const minutes = (seconds: number) =>
+  seconds < 90 ? `${Math.round(seconds)} s` : `${Math.round(seconds / 60)} min`;
+
+/** Builds, browser and server, each made once when a part first needs it. */
+function lazyRun(): BenchRun & {
+  browserVersion(): Promise<string | null>;
+  close(): Promise<void>;
+} {
+  let built: Promise<BuiltPages> | undefined;
+  let browser: Promise<Browser> | undefined;
+  let server: Promise<StaticServer> | undefined;
+  const run = {
+    built: () => (built ??= buildPages()),
+    browser: () => (browser ??= launchChromium()),
+    serverUrl: async () => {
+      server ??= run.built().then((pages) => startStaticServer(pages.dir, projectRoot));
+      return (await server).url;
+    },
+    browserVersion: async () => (browser ? (await browser).version() : null),
+    async close() {
+      if (browser) await (await browser).close();
+      if (server) await (await server).close();
+    },
+  };
+  return run;
+}
+
 async function main(): Promise<number> {
   const startedAt = new Date();
-  process.stdout.write('Building the app, the emulated phone and the bare page…\n');
-  const built = await buildPages();
-  const measured: Figure[] = await figures('Size', ['≤ 35 kB'], () => measureSize(built));
-
-  const server = await startStaticServer(built.dir, projectRoot);
-  const browser = await launchChromium();
+  const expected = await expectedSeconds();
+  const total = [...expected.values()].reduce((sum, seconds) => sum + seconds, 0);
+  process.stdout.write(
+    `Measuring ${parts.map((part) => part.name).join(', ')}: about ${minutes(total)}\n`,
+  );
+  const run = lazyRun();
+  const measured: Figure[] = [];
+  const partSeconds: Record<string, number> = {};
+  let browser: string | null;
+  let elapsed = 0;
   try {
-    const url = server.url;
-    measured.push(
-      ...(await figures('Start-up', ['≤ 1.15×'], async () => {
-        await writeStaticScreen(browser, url, built.dir);
-        return measureStartUp(browser, url, START_UP_RUNS);
-      })),
-      ...(await figures('Redraw', ['≤ 1.5×'], () => measureRedraw(browser, url, REDRAW_SAMPLES))),
-      ...(await figures('Ripple', ['0 long, < 0.5 ms'], () =>
-        measureRipple(browser, url, RIPPLE_SECONDS),
-      )),
-      ...(await figures('Memory', ['< 32 kB'], () => measureMemory(browser, url, MEMORY_UPDATES))),
-      ...(await figures('Real engine', ['≤ 1 frame'], () =>
-        measureRealEngine(browser, url, REAL_ENGINE_RUNS),
-      )),
-    );
+    for (const [index, part] of parts.entries()) {
+      const left = total - elapsed;
+      process.stdout.write(
+        `[${index + 1}/${parts.length}] ${part.name} (about ${minutes(expected.get(part.name)!)}, ` +
+          `${minutes(Math.max(left, 0))} left in all)\n`,
+      );
+      const progress = progressOn(process.stdout, `      ${part.name}: `);
+      const partStart = Date.now();
+      try {
+        measured.push(...(await part.measure(run, progress)));
+      } catch (error) {
+        measured.push(...part.goals.map((goal) => failed(part, goal, error)));
+      } finally {
+        progress.end();
+      }
+      partSeconds[part.name] = Math.round((Date.now() - partStart) / 1000);
+      elapsed += expected.get(part.name)!;
+    }
+    browser = await run.browserVersion();
   } finally {
-    await browser.close();
-    await server.close();
-  }
-  let faults: FaultSummaries = { lines: ['not run'] };
-  if (runs('properties')) {
-    process.stdout.write('Running the property tests ten times harder…\n');
-    faults = await faultSummaries();
+    await run.close();
   }
 
-  const table = resultTable(measured);
-  process.stdout.write(`\n${table}\n\nProperties:\n`);
-  for (const line of faults.lines) process.stdout.write(`  ${line}\n`);
-  if (faults.problem) process.stdout.write(`  FAIL: ${faults.problem}\n`);
+  process.stdout.write(`\n${resultTable(measured)}\n`);
 
   await mkdir(benchResultsDir, { recursive: true });
   const stamp = startedAt.toISOString().replace(/[:.]/g, '-');
   const result = {
     startedAt: startedAt.toISOString(),
     seconds: Math.round((Date.now() - startedAt.getTime()) / 1000),
+    partSeconds,
     commit: gitCommit(),
     parts: chosen.length === 0 ? 'all' : chosen,
-    machine: { node: process.version, cpus: cpus().length, browser: browser.version() },
+    machine: {
+      node: process.version,
+      cpus: cpus().length,
+      loadAverageAtEnd: loadavg().map((load) => Math.round(load * 100) / 100),
+      browser,
+    },
     figures: measured,
-    faults,
   };
   const json = `${JSON.stringify(result, null, 2)}\n`;
   await writeFile(`${benchResultsDir}bench-${stamp}.json`, json);
-  await writeFile(`${benchResultsDir}latest.json`, json);
-  process.stdout.write(`\nWritten to bench-results/bench-${stamp}.json (and latest.json)\n`);
+  await writeFile(latestFile, json);
+  process.stdout.write(
+    `\nThe samples and the details are in bench-results/bench-${stamp}.json (and latest.json)\n`,
+  );
 
-  const missed = measured.filter((f) => f.pass === false).length + (faults.problem ? 1 : 0);
-  return missed === 0 ? 0 : 1;
+  return measured.some((figure) => figure.pass === false) ? 1 : 0;
 }
 
 main().then(

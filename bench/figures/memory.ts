@@ -1,13 +1,16 @@
 import type { Browser, CDPSession, Frame } from 'playwright-core';
 import { screenParts } from '../../harness/screenParts.ts';
 import type { AppWindow, PolledEngine } from '../appHandle.ts';
+import type { BenchPart } from '../BenchPart.ts';
 import type { BenchPhone } from '../benchPhone.ts';
 import { connect, startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
 import { heapSummary, type HeapSummary } from '../heapSnapshot.ts';
+import type { Progress } from '../Progress.ts';
 import { round } from '../stats.ts';
 
 const GOAL_BYTES = 32 * 1024;
+const UPDATES = { first: 60, hour: 3_600, day: 86_400 };
 
 interface HeapReading {
   snapshot: HeapSummary;
@@ -117,6 +120,7 @@ export async function measureMemory(
   browser: Browser,
   serverUrl: string,
   updates: { first: number; hour: number; day: number },
+  progress: Progress,
 ): Promise<Figure> {
   const { phone, app } = await startApp(browser, serverUrl);
   const startedAt = Date.now();
@@ -125,11 +129,21 @@ export async function measureMemory(
     await connect(app);
     const cdp = await phone.cdp();
     await cdp.send('HeapProfiler.enable');
+    const step = (done: number) => progress.step('updates', done, updates.day);
+    step(0);
     await polledUpdates(app, updates.first);
     readings.push(await heapAfterGc(phone, cdp));
-    await polledUpdates(app, updates.hour - updates.first);
+    // In steps, to show how far it has come.
+    const hourSteps = 10;
+    const perStep = Math.ceil((updates.hour - updates.first) / hourSteps);
+    for (let done = updates.first; done < updates.hour; done += perStep) {
+      step(done);
+      await polledUpdates(app, Math.min(perStep, updates.hour - done));
+    }
+    step(updates.hour);
     readings.push(await heapAfterGc(phone, cdp));
     await drawnUpdates(app, updates.day - updates.hour);
+    step(updates.day);
     readings.push(await heapAfterGc(phone, cdp));
   } finally {
     await phone.close();
@@ -142,7 +156,7 @@ export async function measureMemory(
     shown: `${(hourToDay.programBytes / 1024).toFixed(1)} kB`,
     goal: `< ${GOAL_BYTES / 1024} kB`,
     pass: hourToDay.programBytes < GOAL_BYTES,
-    note: `growth from update ${updates.hour.toLocaleString('en')} to ${updates.day.toLocaleString('en')} of the objects the page keeps, V8's compiled code left out; from update ${updates.first} and the whole heap in the JSON`,
+    note: `the objects the page keeps, V8's compiled code left out; from update ${updates.first} and the whole heap in the JSON`,
     details: {
       seconds: round((Date.now() - startedAt) / 1000, 1),
       updates,
@@ -152,3 +166,12 @@ export async function measureMemory(
     },
   };
 }
+
+export const memoryPart: BenchPart = {
+  name: 'memory',
+  goals: [`< ${GOAL_BYTES / 1024} kB`],
+  estimatedSeconds: 75,
+  async measure(run, progress) {
+    return [await measureMemory(await run.browser(), await run.serverUrl(), UPDATES, progress)];
+  },
+};

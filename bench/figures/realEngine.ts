@@ -1,10 +1,12 @@
 import type { Browser, Frame } from 'playwright-core';
 import { powerButton, stageSentence } from '../../harness/screenParts.ts';
 import { messages_en } from '../../src/l10n/messages_en.ts';
+import type { BenchPart } from '../BenchPart.ts';
 import type { ProbedWindow } from '../benchPhone.ts';
 import { startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
+import type { Progress } from '../Progress.ts';
 import { median, round } from '../stats.ts';
 
 const FRAME_MS = 1000 / 60;
@@ -20,8 +22,9 @@ export interface RealConnect {
   delayMs: number;
 }
 
-const NAME = 'Real engine (CONNECTED → "VPN Connected" drawn)';
-const GOAL_TEXT = `≤ ${GOAL_FRAMES} frame (median)`;
+const NAME = 'Real engine: CONNECTED → drawn';
+const GOAL_TEXT = `≤ ${GOAL_FRAMES} frame`;
+const RUNS = 9;
 
 interface RealTunnel {
   engineStates(): Promise<{ state: string; at: number }[]>;
@@ -89,6 +92,7 @@ export async function measureRealEngine(
   browser: Browser,
   serverUrl: string,
   runs: number,
+  progress: Progress,
 ): Promise<Figure> {
   const { phone, app } = await startApp(browser, serverUrl);
   try {
@@ -111,6 +115,7 @@ export async function measureRealEngine(
     };
     const samples: RealConnect[] = [];
     for (let run = 0; run < runs; run++) {
+      progress.step('connects', run, runs);
       samples.push(await oneConnect(app, tunnel, phoneTimeOrigin));
     }
     const delayMs = median(samples.map((s) => s.delayMs));
@@ -118,7 +123,8 @@ export async function measureRealEngine(
     return {
       name: NAME,
       value: round(frames, 2),
-      shown: `${frames.toFixed(2)} frames (${delayMs.toFixed(1)} ms)`,
+      shown: `${frames.toFixed(2)} frames`,
+      note: `median of ${runs} connects, ${delayMs.toFixed(1)} ms`,
       goal: GOAL_TEXT,
       pass: frames <= GOAL_FRAMES,
       details: {
@@ -137,3 +143,12 @@ export async function measureRealEngine(
     await phone.close();
   }
 }
+
+export const realEnginePart: BenchPart = {
+  name: 'real-engine',
+  goals: [GOAL_TEXT],
+  estimatedSeconds: 25,
+  async measure(run, progress) {
+    return [await measureRealEngine(await run.browser(), await run.serverUrl(), RUNS, progress)];
+  },
+};

@@ -1,9 +1,12 @@
 import type { Browser, Frame } from 'playwright-core';
 import { durationText } from '../../src/controller/durationText.ts';
 import type { AppWindow } from '../appHandle.ts';
+import type { BenchPart } from '../BenchPart.ts';
 import { BenchPhone } from '../benchPhone.ts';
 import { connect, startApp } from '../connectedApp.ts';
 import type { Figure } from '../Figure.ts';
+import { pairedDetails, pairedRatio, spreadText } from '../pairedRatio.ts';
+import type { Progress } from '../Progress.ts';
 import { median, round } from '../stats.ts';
 import {
   framesOf,
@@ -18,6 +21,8 @@ import type { TraceEvent } from '../trace/TraceEvent.ts';
 import { traceDuring } from '../tracing.ts';
 
 const GOAL = 1.5;
+const PAIRS = 31;
+const STOP_FORM_SAMPLES = 11;
 /** A change is drawn in the first frame after it; past this no frame is waited for. */
 const WINDOW_LIMIT_MS = 50;
 const NO_FRAMES = new Set<string>();
@@ -44,22 +49,31 @@ export function windowCost(tasks: readonly Slice[], markAt: number, phoneFrame: 
   return cost;
 }
 
-/** The costs after each `bench:update:N` and each `bench:idle:N` mark of the trace. */
-export function markedCosts(events: readonly TraceEvent[], samples: number): WindowCosts {
-  const frames = framesOf(events);
-  const phoneFrame = framesWhere(frames, (url) => url.pathname === '/device/').at(-1);
-  if (!phoneFrame) throw new Error("The trace has no frame of the phone's page");
-  const pid = frames.processOf.get(phoneFrame);
-  if (pid === undefined)
-    throw new Error("The trace does not say which process runs the phone's page");
-  const tasks = mainThreadTasks(events, pid);
+/**
+ * The costs after each `bench:<page>:update:N` and `bench:<page>:idle:N` mark of the trace, on the
+ * main thread of the phone whose page made the marks (one trace may hold two phones).
+ */
+export function markedCosts(
+  events: readonly TraceEvent[],
+  page: string,
+  samples: number,
+): WindowCosts {
   const marks = userMarks(events);
+  const first = marks.get(`bench:${page}:update:0`);
+  if (!first) throw new Error(`The trace lacks the mark bench:${page}:update:0`);
+  const frames = framesOf(events);
+  const phoneFrame = framesWhere(frames, (url) => url.pathname === '/device/')
+    .filter((frame) => frames.processOf.get(frame) === first.pid)
+    .at(-1);
+  if (!phoneFrame) throw new Error(`The trace has no phone's page in the process of the ${page}`);
+  const tasks = mainThreadTasks(events, first.pid);
   const costs: WindowCosts = { update: [], idle: [] };
   for (let sample = 0; sample < samples; sample++) {
     for (const kind of ['update', 'idle'] as const) {
-      const at = marks.get(`bench:${kind}:${sample}`);
-      if (at === undefined) throw new Error(`The trace lacks the mark bench:${kind}:${sample}`);
-      costs[kind].push(windowCost(tasks, at, phoneFrame));
+      const mark = marks.get(`bench:${page}:${kind}:${sample}`);
+      if (mark === undefined)
+        throw new Error(`The trace lacks the mark bench:${page}:${kind}:${sample}`);
+      costs[kind].push(windowCost(tasks, mark.at, phoneFrame));
     }
   }
   return costs;
@@ -69,13 +83,13 @@ export function markedCosts(events: readonly TraceEvent[], samples: number): Win
 const DURATIONS = Array.from({ length: 3601 }, (_, second) => durationText(second * 1_000_000));
 
 /**
- * Status updates from outside the screen, as the engine client hands them over, each a second on
- * from the status shown. While connected, each comes just after the app's own once-a-second
- * update, so that one never falls into a window.
+ * One status update from outside the screen, as the engine client hands it over, a second on from
+ * the status shown. While connected, it comes just after the app's own once-a-second update, so
+ * that one never falls into the window.
  */
-async function appUpdates(app: Frame, samples: number, connected: boolean): Promise<void> {
+async function appUpdate(app: Frame, sample: number, connected: boolean): Promise<void> {
   await app.evaluate(
-    async ([count, betweenPolls, durations]) => {
+    async ([sample, betweenPolls, durations]) => {
       const controller = (window as unknown as AppWindow).tunneloApp.controller;
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const inOwnTask = (work: () => void) =>
@@ -100,32 +114,30 @@ async function appUpdates(app: Frame, samples: number, connected: boolean): Prom
       };
       const more = (count: string) =>
         Number.isFinite(Number(count)) ? String(Number(count) + 997) : `${count}1`;
-      for (let sample = 0; sample < count; sample++) {
-        if (betweenPolls) await nextRedraw();
-        await sleep(200);
-        const current = controller.status;
-        if (!current) throw new Error('The controller has no status yet');
-        const next = {
-          ...current,
-          duration: nextSecond(current.duration),
-          byte_in: more(current.byte_in),
-          byte_out: more(current.byte_out),
-        };
-        await inOwnTask(() => {
-          performance.mark(`bench:update:${sample}`);
-          controller.onStatusChanged(next);
-        });
-        await sleep(300);
-        await inOwnTask(() => performance.mark(`bench:idle:${sample}`));
-      }
+      if (betweenPolls) await nextRedraw();
+      await sleep(200);
+      const current = controller.status;
+      if (!current) throw new Error('The controller has no status yet');
+      const next = {
+        ...current,
+        duration: nextSecond(current.duration),
+        byte_in: more(current.byte_in),
+        byte_out: more(current.byte_out),
+      };
+      await inOwnTask(() => {
+        performance.mark(`bench:app:update:${sample}`);
+        controller.onStatusChanged(next);
+      });
+      await sleep(300);
+      await inOwnTask(() => performance.mark(`bench:app:idle:${sample}`));
     },
-    [samples, connected, DURATIONS] as const,
+    [sample, connected, DURATIONS] as const,
   );
 }
 
-/** One click on the bare page's counter, each in a task of its own. */
-async function baselineUpdates(baseline: Frame, samples: number): Promise<void> {
-  await baseline.evaluate(async (count) => {
+/** One click on the bare page's counter, in a task of its own. */
+async function baselineClick(baseline: Frame, sample: number): Promise<void> {
+  await baseline.evaluate(async (sample) => {
     const button = document.querySelector<HTMLButtonElement>('#root button');
     if (!button) throw new Error('The bare page has no button');
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -136,31 +148,32 @@ async function baselineUpdates(baseline: Frame, samples: number): Promise<void> 
           resolve();
         }, 0),
       );
-    for (let sample = 0; sample < count; sample++) {
-      await sleep(200);
-      await inOwnTask(() => {
-        performance.mark(`bench:update:${sample}`);
-        button.click();
-      });
-      await sleep(300);
-      await inOwnTask(() => performance.mark(`bench:idle:${sample}`));
-    }
-  }, samples);
+    await sleep(200);
+    await inOwnTask(() => {
+      performance.mark(`bench:bare:update:${sample}`);
+      button.click();
+    });
+    await sleep(300);
+    await inOwnTask(() => performance.mark(`bench:bare:idle:${sample}`));
+  }, sample);
 }
 
 function rounded(costs: WindowCosts): WindowCosts {
   return { update: costs.update.map((v) => round(v, 3)), idle: costs.idle.map((v) => round(v, 3)) };
 }
 
-/** Update cost less what the same window costs without a change (for the app: the ripple). */
-function netCost(costs: WindowCosts): number {
-  return median(costs.update) - median(costs.idle);
+/** Each update's cost less what the same window costs without a change (for the app: the ripple). */
+function netCosts(costs: WindowCosts): number[] {
+  const idle = median(costs.idle);
+  return costs.update.map((cost) => cost - idle);
 }
 
 /**
  * Redraw: the main-thread time one status update costs the app (controller change → screen
  * drawn, new banner included), against one click on the bare page's counter. Both are read from
- * Chrome's trace, window by window, less what the same window costs without a change.
+ * Chrome's trace, window by window, less what the same window costs without a change, as the
+ * thread's CPU time. The app and the bare page are open side by side in one browser and take
+ * turns, an update and a click to a pair; the figure is the median of the pairs' ratios.
  *
  * The figure is taken in the start form, where each update draws a frame of its own, as the bare
  * page's click does. In the stop form the ripple draws every frame anyway, so an update there
@@ -169,55 +182,77 @@ function netCost(costs: WindowCosts): number {
 export async function measureRedraw(
   browser: Browser,
   serverUrl: string,
-  samples: number,
+  pairs: number,
+  progress: Progress,
 ): Promise<Figure> {
-  const bare = await BenchPhone.open(browser, serverUrl);
-  let baseline: WindowCosts;
-  try {
-    const frame = await bare.startBaseline();
-    await frame.waitForSelector('#root button');
-    const events = await traceDuring(browser, bare.page, 'redraw-baseline', () =>
-      baselineUpdates(frame, samples),
-    );
-    baseline = markedCosts(events, samples);
-  } finally {
-    await bare.close();
-  }
-
-  const { phone, app } = await startApp(browser, serverUrl);
   let appCosts: WindowCosts;
+  let baseline: WindowCosts;
   let stopFormCosts: WindowCosts;
+  const { phone, app } = await startApp(browser, serverUrl);
   try {
-    const startForm = await traceDuring(browser, phone.page, 'redraw-app', () =>
-      appUpdates(app, samples, false),
-    );
-    appCosts = markedCosts(startForm, samples);
+    // The bare page's phone opens while the trace runs, which lists only frames it saw committed
+    // beside those of the page it was started for.
+    const events = await traceDuring(browser, phone.page, 'redraw', async () => {
+      const bare = await BenchPhone.open(browser, serverUrl);
+      try {
+        const bareFrame = await bare.startBaseline();
+        await bareFrame.waitForSelector('#root button');
+        for (let pair = 0; pair < pairs; pair++) {
+          progress.step('pairs', pair, pairs);
+          // Each takes the lead in turn, so that going first favours neither.
+          if (pair % 2 === 0) {
+            await appUpdate(app, pair, false);
+            await baselineClick(bareFrame, pair);
+          } else {
+            await baselineClick(bareFrame, pair);
+            await appUpdate(app, pair, false);
+          }
+        }
+        progress.step('pairs', pairs, pairs);
+      } finally {
+        await bare.close();
+      }
+    });
+    appCosts = markedCosts(events, 'app', pairs);
+    baseline = markedCosts(events, 'bare', pairs);
     await connect(app);
-    const stopForm = await traceDuring(browser, phone.page, 'redraw-app-stop-form', () =>
-      appUpdates(app, samples, true),
-    );
-    stopFormCosts = markedCosts(stopForm, samples);
+    const stopForm = await traceDuring(browser, phone.page, 'redraw-app-stop-form', async () => {
+      for (let sample = 0; sample < STOP_FORM_SAMPLES; sample++) {
+        progress.step('stop-form updates', sample, STOP_FORM_SAMPLES);
+        await appUpdate(app, sample, true);
+      }
+    });
+    stopFormCosts = markedCosts(stopForm, 'app', STOP_FORM_SAMPLES);
   } finally {
     await phone.close();
   }
 
-  const appMs = netCost(appCosts);
-  const baselineMs = netCost(baseline);
-  const ratio = appMs / baselineMs;
+  const ratio = pairedRatio(netCosts(appCosts), netCosts(baseline));
   return {
-    name: 'Redraw (one status update)',
-    value: round(ratio),
-    shown: `${ratio.toFixed(2)}×`,
-    goal: `≤ ${GOAL}× bare page's click`,
-    pass: ratio <= GOAL,
+    name: "Redraw ÷ bare page's click",
+    value: round(ratio.median),
+    shown: `${ratio.median.toFixed(2)}×`,
+    spread: spreadText(ratio),
+    goal: `≤ ${GOAL}×`,
+    pass: round(ratio.median) <= GOAL,
     details: {
-      samples,
-      appMs: round(appMs, 3),
-      baselineMs: round(baselineMs, 3),
-      stopFormMs: round(netCost(stopFormCosts), 3),
+      pairs,
+      ratio: pairedDetails(ratio),
+      appMedianMs: round(median(netCosts(appCosts)), 3),
+      baselineMedianMs: round(median(netCosts(baseline)), 3),
+      stopFormMedianMs: round(median(netCosts(stopFormCosts)), 3),
       app: rounded(appCosts),
       appStopForm: rounded(stopFormCosts),
       baseline: rounded(baseline),
     },
   };
 }
+
+export const redrawPart: BenchPart = {
+  name: 'redraw',
+  goals: [`≤ ${GOAL}×`],
+  estimatedSeconds: 45,
+  async measure(run, progress) {
+    return [await measureRedraw(await run.browser(), await run.serverUrl(), PAIRS, progress)];
+  },
+};

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BenchPart } from '../BenchPart.ts';
 import type { BuiltPages } from '../buildPages.ts';
 import type { Figure } from '../Figure.ts';
 
@@ -40,7 +41,7 @@ export async function measureSize(built: BuiltPages): Promise<Figure> {
   const total = Object.values(app).reduce((sum, bytes) => sum + bytes, 0);
   const bare = Object.values(baseline).reduce((sum, bytes) => sum + bytes, 0);
   return {
-    name: 'Size (app JS + CSS, gzip)',
+    name: 'Size (JS + CSS, gzip)',
     value: total,
     shown: `${(total / 1024).toFixed(1)} kB`,
     goal: `≤ ${GOAL_BYTES / 1024} kB`,
@@ -53,3 +54,13 @@ export async function measureSize(built: BuiltPages): Promise<Figure> {
     },
   };
 }
+
+export const sizePart: BenchPart = {
+  name: 'size',
+  goals: [`≤ ${GOAL_BYTES / 1024} kB`],
+  // The builds, which it is the first to ask for.
+  estimatedSeconds: 20,
+  async measure(run) {
+    return [await measureSize(await run.built())];
+  },
+};

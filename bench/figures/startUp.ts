@@ -1,13 +1,19 @@
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { asIfRunBefore } from '../../harness/asIfRunBefore.ts';
-import { BenchPhone, type ProbedWindow } from '../benchPhone.ts';
+import type { BenchPart } from '../BenchPart.ts';
+import { BenchPhone } from '../benchPhone.ts';
 import type { Figure } from '../Figure.ts';
 import type { FirstDraw } from '../frameProbe.ts';
+import { pairedDetails, pairedRatio, spreadText } from '../pairedRatio.ts';
+import type { Progress } from '../Progress.ts';
+import { writeStaticScreen } from '../staticScreen.ts';
 import { median, round } from '../stats.ts';
 import { traceDuring } from '../tracing.ts';
 
 /** The app against its own first screen without script; the bare React page has no goal. */
 const STATIC_SCREEN_GOAL = 1.15;
+/** Rounds of one load of each page; their ratios' median settles within about 2 % by 31. */
+const START_UP_ROUNDS = 31;
 
 /**
  * The first drawing on the frame's own clock, counted from its navigation start. The first
@@ -17,14 +23,6 @@ const STATIC_SCREEN_GOAL = 1.15;
 export function drawnAt(draw: FirstDraw): number {
   const paint = draw.firstContentfulPaintAt;
   return paint !== null && paint >= draw.domAt ? paint : draw.afterFrameAt;
-}
-
-/** Long enough for either page to have drawn; the bench stays off the page's thread meanwhile. */
-const SETTLE_MS = 1500;
-
-async function firstDraw(frame: Frame): Promise<FirstDraw> {
-  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  return frame.evaluate(() => (window as unknown as ProbedWindow).benchProbe.firstDraw());
 }
 
 type TimedPage = 'app' | 'baseline' | 'static';
@@ -40,14 +38,13 @@ async function sample(
   try {
     // An ordinary start, not the first launch (which also connects and shows a notification).
     if (page === 'app') await asIfRunBefore(phone);
-    const start = async () =>
-      firstDraw(
-        page === 'app'
-          ? await phone.startApp()
-          : page === 'baseline'
-            ? await phone.startBaseline()
-            : await phone.startStaticScreen(),
-      );
+    const start = async () => {
+      const reported = phone.firstDrawReported();
+      if (page === 'app') await phone.startApp();
+      else if (page === 'baseline') await phone.startBaseline();
+      else await phone.startStaticScreen();
+      return reported;
+    };
     if (!traced) return await start();
     let draw: FirstDraw | undefined;
     await traceDuring(browser, phone.page, `start-up-${page}`, async () => {
@@ -69,56 +66,65 @@ const PAGES: readonly TimedPage[] = ['baseline', 'app', 'static'];
  * phone's services as it would on a phone; that is part of its start. The figure is the app
  * against the static copy of its own first screen, the most any script could approach; beside it
  * stands the bare React page, what a user of the stack would have instead, as a peer without a
- * goal (the static screen itself paints at about 0.8–1.0× of it).
+ * goal. The pages are loaded in rounds of one each, one right after the other, and each round
+ * gives a ratio of its own: the figure is the median of the rounds' ratios.
  */
 export async function measureStartUp(
   browser: Browser,
   serverUrl: string,
-  runs: number,
+  rounds: number,
+  progress: Progress,
 ): Promise<Figure> {
-  const draws: Record<TimedPage, FirstDraw[]> = { app: [], baseline: [], static: [] };
+  const drawn: Record<TimedPage, number[]> = { app: [], baseline: [], static: [] };
   // Warm the browser itself (processes, font caches) before the first timed sample.
   for (const page of PAGES) await sample(browser, serverUrl, page);
-  for (let run = 0; run < runs; run++) {
-    // A turning order, so a drift of the machine favours no page.
+  for (let round = 0; round < rounds; round++) {
+    progress.step('rounds', round, rounds);
+    // A turning order, so that neither coming first nor last favours a page.
     for (let next = 0; next < PAGES.length; next++) {
-      const page = PAGES[(run + next) % PAGES.length]!;
-      draws[page].push(await sample(browser, serverUrl, page));
+      const page = PAGES[(round + next) % PAGES.length]!;
+      drawn[page].push(drawnAt(await sample(browser, serverUrl, page)));
     }
   }
+  progress.step('rounds', rounds, rounds);
   // Traced apart from the timed samples, as tracing slows what it watches.
   if (process.env.BENCH_KEEP_TRACES) {
     for (const page of PAGES) await sample(browser, serverUrl, page, true);
   }
-  const medians = {
-    app: median(draws.app.map(drawnAt)),
-    baseline: median(draws.baseline.map(drawnAt)),
-    static: median(draws.static.map(drawnAt)),
-  };
-  const ratio = medians.app / medians.static;
-  const bareRatio = medians.app / medians.baseline;
-  const details = {
-    runs,
-    bareReactPageRatio: round(bareRatio),
-    appMedianMs: round(medians.app),
-    baselineMedianMs: round(medians.baseline),
-    staticMedianMs: round(medians.static),
-    app: draws.app.map((draw) => round(drawnAt(draw))),
-    baseline: draws.baseline.map((draw) => round(drawnAt(draw))),
-    static: draws.static.map((draw) => round(drawnAt(draw))),
-    usedFirstContentfulPaint: Object.fromEntries(
-      PAGES.map((page) => [
-        page,
-        draws[page].filter((d) => drawnAt(d) === d.firstContentfulPaintAt).length,
-      ]),
-    ),
-  };
+  const toStatic = pairedRatio(drawn.app, drawn.static);
+  const toBare = pairedRatio(drawn.app, drawn.baseline);
   return {
     name: 'Start-up ÷ static screen',
-    value: round(ratio),
-    shown: `${ratio.toFixed(2)}× (bare React page: ${bareRatio.toFixed(2)}×)`,
+    value: round(toStatic.median),
+    shown: `${toStatic.median.toFixed(2)}×`,
+    spread: spreadText(toStatic),
     goal: `≤ ${STATIC_SCREEN_GOAL.toFixed(2)}×`,
-    pass: round(ratio) <= STATIC_SCREEN_GOAL,
-    details,
+    pass: round(toStatic.median) <= STATIC_SCREEN_GOAL,
+    note: `beside it the bare React page, no goal: ${toBare.median.toFixed(2)}× (${spreadText(toBare)})`,
+    details: {
+      rounds,
+      toStatic: pairedDetails(toStatic),
+      toBareReactPage: pairedDetails(toBare),
+      medianMs: {
+        app: round(median(drawn.app)),
+        static: round(median(drawn.static)),
+        baseline: round(median(drawn.baseline)),
+      },
+      drawnAtMs: Object.fromEntries(
+        PAGES.map((page) => [page, drawn[page].map((at) => round(at))]),
+      ),
+    },
   };
 }
+
+export const startUpPart: BenchPart = {
+  name: 'start-up',
+  goals: [`≤ ${STATIC_SCREEN_GOAL.toFixed(2)}×`],
+  estimatedSeconds: 100,
+  async measure(run, progress) {
+    const browser = await run.browser();
+    const url = await run.serverUrl();
+    await writeStaticScreen(browser, url, (await run.built()).dir);
+    return [await measureStartUp(browser, url, START_UP_ROUNDS, progress)];
+  },
+};

@@ -83,7 +83,12 @@ describe('main-thread attribution', () => {
 
   it("counts drawing of the frame tree as the page's, though it names the phone's frame", () => {
     const [only] = mainThreadTasks([...metadata, ...frame(0)], PID);
-    expect(shareOf(only!, PHONE, new Set([APP]))).toEqual({ page: 3, script: 0, phone: 0 });
+    expect(shareOf(only!, PHONE, new Set([APP]))).toEqual({
+      page: 3,
+      pageWall: 3,
+      script: 0,
+      phone: 0,
+    });
   });
 
   it('counts only the part of a task after a mark', () => {
@@ -92,6 +97,27 @@ describe('main-thread attribution', () => {
       PID,
     );
     expect(shareOf(only!, PHONE, new Set([APP]), 1).script).toBeCloseTo(3);
+  });
+
+  it('counts the CPU time of the work, not the time the thread waited for a core', () => {
+    // 10 ms on the clock, of which the thread ran 4: 1 of the phone's script, 3 of the app's.
+    const onCpu = (event: TraceEvent, cpu: number): TraceEvent => ({ ...event, tdur: cpu * 1000 });
+    const [only] = mainThreadTasks(
+      [
+        ...metadata,
+        onCpu(x('RunTask', 0, 10), 4),
+        onCpu(x('ThreadControllerImpl::RunTask', 0, 10), 4),
+        onCpu(x('FunctionCall', 0, 2, PHONE), 1),
+        onCpu(x('FunctionCall', 2, 8, APP), 3),
+      ],
+      PID,
+    );
+    const share = shareOf(only!, PHONE, new Set([APP]));
+    expect(share.page).toBeCloseTo(3);
+    expect(share.pageWall).toBeCloseTo(8);
+    expect(share.script).toBeCloseTo(3);
+    // From a mark half-way through the app's script on: half its CPU time.
+    expect(shareOf(only!, PHONE, new Set([APP]), 6).script).toBeCloseTo(1.5);
   });
 });
 
@@ -134,6 +160,21 @@ describe('windows and frames', () => {
       ts: 5000,
     };
     expect(framesOf(metadata).processOf.get(APP)).toBe(PID);
-    expect(userMarks([mark]).get('bench:update:0')).toBe(5);
+    expect(userMarks([mark]).get('bench:update:0')).toEqual({ at: 5, pid: PID });
+  });
+
+  it("takes the process of a frame committed after the trace began from the renderer's event", () => {
+    const commit: TraceEvent = {
+      name: 'CommitLoad',
+      ph: 'X',
+      pid: 9,
+      tid: 1,
+      ts: 0,
+      dur: 1,
+      args: { data: { frame: 'LATER', url: 'http://127.0.0.1:1/device/' } },
+    };
+    const frames = framesOf([...metadata, commit]);
+    expect(frames.processOf.get('LATER')).toBe(9);
+    expect(frames.urls.get('LATER')).toBe('http://127.0.0.1:1/device/');
   });
 });

@@ -6,6 +6,11 @@ export interface Slice {
   /** Milliseconds, on the trace's clock. */
   start: number;
   end: number;
+  /**
+   * Milliseconds the thread was on a CPU within it (the wall time where the trace has no thread
+   * time): on a busy machine the wall time also holds the time other processes had the core.
+   */
+  cpu: number;
   frame: string | undefined;
   event: TraceEvent;
   parent: Slice | null;
@@ -78,6 +83,8 @@ export function framesOf(events: readonly TraceEvent[]): Frames {
     ) {
       urls.set(data.frame, data.url);
       if (typeof data.processId === 'number') processOf.set(data.frame, data.processId);
+      // The renderer's own CommitLoad names no process: it is the one that wrote it.
+      else if (event.name === 'CommitLoad') processOf.set(data.frame, event.pid);
     }
   }
   return { urls, processOf };
@@ -110,6 +117,7 @@ export function mainThreadTasks(events: readonly TraceEvent[], pid: number): Sli
       name: event.name,
       start: event.ts / 1000,
       end: (event.ts + event.dur!) / 1000,
+      cpu: (event.tdur ?? event.dur!) / 1000,
       frame: event.args?.data?.frame ?? event.args?.beginData?.frame,
       event,
       parent: null,
@@ -162,9 +170,14 @@ export function ownerOf(
   return owner;
 }
 
+/**
+ * Main-thread times are the thread's CPU time: what the page's work took, not how long other
+ * processes of a busy machine kept it from its core. `pageWall` is the same on the clock.
+ */
 export interface TaskShare {
   /** Time of the task that is the page's: everything but the emulated phone's own work. */
   page: number;
+  pageWall: number;
   /** Script of the frames in `scriptFrames` (outermost script slices, with what they caused). */
   script: number;
   phone: number;
@@ -183,17 +196,27 @@ export function shareOf(
   from = -Infinity,
 ): TaskShare {
   const cache = new Map<Slice, string | undefined>();
-  const span = (slice: Slice) => Math.max(0, slice.end - Math.max(slice.start, from));
+  const wallSpan = (slice: Slice) => Math.max(0, slice.end - Math.max(slice.start, from));
+  // From a mark inside a slice on, its CPU time in proportion to the wall time after the mark.
+  const span = (slice: Slice) => {
+    const wall = slice.end - slice.start;
+    return wall > 0 ? (slice.cpu * wallSpan(slice)) / wall : 0;
+  };
   let phone = 0;
+  let phoneWall = 0;
   let script = 0;
   const visit = (slice: Slice, inScript: boolean) => {
     const total = span(slice);
-    if (total === 0) return;
-    const own = total - slice.children.reduce((sum, child) => sum + span(child), 0);
+    const totalWall = wallSpan(slice);
+    if (totalWall === 0) return;
+    // Children's CPU times can add up to a hair over their parent's.
+    const own = Math.max(0, total - slice.children.reduce((sum, child) => sum + span(child), 0));
+    const ownWall = totalWall - slice.children.reduce((sum, child) => sum + wallSpan(child), 0);
     const owner = ownerOf(slice, cache);
     let counting = inScript;
     if (owner === phoneFrame && !SHARED_RENDERING.has(slice.name)) {
       phone += own;
+      phoneWall += ownWall;
       counting = false;
     } else {
       if (!counting && isScript(slice) && owner !== undefined && scriptFrames.has(owner))
@@ -203,7 +226,12 @@ export function shareOf(
     for (const child of slice.children) visit(child, counting);
   };
   visit(task, false);
-  return { page: span(task) - phone, script, phone };
+  return {
+    page: Math.max(0, span(task) - phone),
+    pageWall: wallSpan(task) - phoneWall,
+    script,
+    phone,
+  };
 }
 
 /** Whether the task draws a frame (runs the rendering steps of the document lifecycle). */
@@ -217,15 +245,22 @@ export function isRenderingTask(task: Slice): boolean {
   return false;
 }
 
-/** User-timing marks of the trace by name → time (ms, trace clock). */
-export function userMarks(events: readonly TraceEvent[]): Map<string, number> {
-  const marks = new Map<string, number>();
+export interface UserMark {
+  /** Milliseconds, on the trace's clock. */
+  at: number;
+  /** The renderer process whose page made the mark. */
+  pid: number;
+}
+
+/** User-timing marks of the trace by name. */
+export function userMarks(events: readonly TraceEvent[]): Map<string, UserMark> {
+  const marks = new Map<string, UserMark>();
   for (const event of events) {
     if (
       event.cat?.includes('blink.user_timing') &&
       (event.ph === 'R' || event.ph === 'I' || event.ph === 'n' || event.ph === 'b')
     ) {
-      if (!marks.has(event.name)) marks.set(event.name, event.ts / 1000);
+      if (!marks.has(event.name)) marks.set(event.name, { at: event.ts / 1000, pid: event.pid });
     }
   }
   return marks;

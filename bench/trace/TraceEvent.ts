@@ -8,6 +8,8 @@ export interface TraceEvent {
   /** Microseconds. */
   ts: number;
   dur?: number;
+  /** Microseconds of the thread's own CPU time within `dur`, where the platform counts it. */
+  tdur?: number;
   id?: string | number;
   args?: {
     name?: string;
