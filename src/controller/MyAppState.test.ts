@@ -99,6 +99,19 @@ describe('MyAppState start step', () => {
     expect(app.state.status).toEqual(emptyTunnelStatus());
   });
 
+  it('waits for the moment the screen gives it, then has the screen drawn with the banner', () => {
+    const app = setUp({ visits: 3 });
+    let startStep: (() => void) | undefined;
+    app.state.attach(app.screen, (run) => (startStep = run));
+    expect(app.journal).toEqual([]);
+    expect(app.state.startStepRan).toBe(false);
+    const before = app.redraws();
+    startStep!();
+    expect(app.journal.slice(0, 2)).toEqual(['preferences ready', 'ads initialize']);
+    expect(app.state.startStepRan).toBe(true);
+    expect(app.redraws()).toBeGreaterThan(before);
+  });
+
   it('runs only once, however often the state is attached', async () => {
     const app = setUp({ visits: 1 });
     await app.launch();

@@ -33,6 +33,7 @@ export class MyAppState {
   #errorReported = false;
   #server: vpn_server = emptyVpnServer();
   #adLoaded = false;
+  #startStepRan = false;
   readonly yandexAds: YandexAds;
 
   private screen: ScreenContext | null = null;
@@ -90,11 +91,26 @@ export class MyAppState {
     return () => this.listeners.delete(listener);
   };
 
-  /** Gives the state its screen; the first time, runs the start step. */
-  attach(screen: ScreenContext): void {
+  /**
+   * Gives the state its screen; the first time, runs the start step when `startWhen` calls it
+   * (at once unless told otherwise).
+   */
+  attach(screen: ScreenContext, startWhen: (startStep: () => void) => void = (run) => run()): void {
     const first = this.screen === null;
     this.screen = screen;
-    if (first) this.startStep();
+    if (first) {
+      startWhen(() => {
+        this.startStep();
+        this.#startStepRan = true;
+        // The banner is drawn only now, so its requests follow the ads' initialization.
+        this.redraw();
+      });
+    }
+  }
+
+  /** Whether the start step has run: the screen draws the banner from then on. */
+  get startStepRan(): boolean {
+    return this.#startStepRan;
   }
 
   async getdata_preferences(): Promise<void> {

@@ -63,14 +63,17 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
   const status = tunnelStatusMap(state.status ?? emptyTunnelStatus());
   const ripple = rippleGeometry(width);
   const white = argbToCss(WHITE);
-  // A new banner at every drawing subscribes the four handlers of this drawing.
-  const banner = new YandexAdsBanner(
-    state.yandexAds,
-    makeAdEventHandlers({
-      markAdLoaded: () => state.markAdLoaded(),
-      reportEvent: (name) => services.analytics.reportEvent(name),
-    }),
-  );
+  // A new banner at every drawing after the start step subscribes the four handlers of this
+  // drawing.
+  const banner = state.startStepRan
+    ? new YandexAdsBanner(
+        state.yandexAds,
+        makeAdEventHandlers({
+          markAdLoaded: () => state.markAdLoaded(),
+          reportEvent: (name) => services.analytics.reportEvent(name),
+        }),
+      )
+    : null;
 
   return (
     <div
@@ -96,11 +99,13 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
           data-part="banner-box"
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BANNER_HEIGHT }}
         >
-          <YandexAdsBannerView
-            banner={banner}
-            operatingSystem={services.operatingSystem}
-            views={services.nativeViews}
-          />
+          {banner && (
+            <YandexAdsBannerView
+              banner={banner}
+              operatingSystem={services.operatingSystem}
+              views={services.nativeViews}
+            />
+          )}
         </div>
         <img
           data-part="map"
