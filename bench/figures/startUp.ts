@@ -12,7 +12,7 @@ import { traceDuring } from '../tracing.ts';
 
 /** The app against its own first screen without script; the bare React page has no goal. */
 const STATIC_SCREEN_GOAL = 1.15;
-/** Rounds of one load of each page; their ratios' median settles within about 2 % by 31. */
+/** Rounds of one load of each page: at least 25 for a median that holds on a busy machine. */
 const START_UP_ROUNDS = 31;
 
 /**
