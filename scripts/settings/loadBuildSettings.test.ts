@@ -105,6 +105,8 @@ describe('loadBuildSettings with TUNNELO_SETTINGS', () => {
 });
 
 describe('loadBuildSettings on development settings whose certificates end', () => {
+  // Each case makes new keys: seconds on a machine that runs other work beside it.
+  const keyMaking = 30_000;
   type Ends = { ca?: number; client?: number; server?: number };
 
   // A development file whose certificates end the given number of days from now.
@@ -138,43 +140,55 @@ describe('loadBuildSettings on development settings whose certificates end', () 
     ['the client certificate ends within 30 days', { client: 29 }],
     ['the CA ends within 30 days', { ca: 10 }],
     ["the local server's certificate has ended", { server: -1 }],
-  ])('makes them anew when %s, and says so in one line', async (what, ends) => {
-    const { file, settings } = await developmentFile(`${what}.json`, ends);
-    const loaded = await loadBuildSettings(root, { TUNNELO_SETTINGS: file });
-    expect([loaded.renewed, loaded.development]).toEqual([true, true]);
-    expect(buildSettingsNotices(loaded)).toEqual([
-      `Made the development build settings in ${file} anew, with new throwaway credentials, as their certificates had ended or would end within 30 days; never ship a build made with them (see "Build settings for a real build" in README.md).`,
-    ]);
-    const renewed = loaded.settings;
-    expect(renewed.clientKey).not.toBe(settings.clientKey);
-    for (const pem of [
-      renewed.caCertificate,
-      renewed.clientCertificate,
-      renewed.serverCertificate,
-    ]) {
-      expect(endsAfter(pem, 30)).toBe(true);
-    }
-    expect((await stat(file)).mode & 0o777).toBe(0o600);
-    await expect(stat(`${file}.renewing`)).rejects.toThrow('ENOENT');
-    expect((await loadBuildSettings(root, { TUNNELO_SETTINGS: file })).settings).toEqual(renewed);
-  });
+  ])(
+    'makes them anew when %s, and says so in one line',
+    async (what, ends) => {
+      const { file, settings } = await developmentFile(`${what}.json`, ends);
+      const loaded = await loadBuildSettings(root, { TUNNELO_SETTINGS: file });
+      expect([loaded.renewed, loaded.development]).toEqual([true, true]);
+      expect(buildSettingsNotices(loaded)).toEqual([
+        `Made the development build settings in ${file} anew, with new throwaway credentials, as their certificates had ended or would end within 30 days; never ship a build made with them (see "Build settings for a real build" in README.md).`,
+      ]);
+      const renewed = loaded.settings;
+      expect(renewed.clientKey).not.toBe(settings.clientKey);
+      for (const pem of [
+        renewed.caCertificate,
+        renewed.clientCertificate,
+        renewed.serverCertificate,
+      ]) {
+        expect(endsAfter(pem, 30)).toBe(true);
+      }
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+      await expect(stat(`${file}.renewing`)).rejects.toThrow('ENOENT');
+      expect((await loadBuildSettings(root, { TUNNELO_SETTINGS: file })).settings).toEqual(renewed);
+    },
+    keyMaking,
+  );
 
   it.each<[what: string, ends: Ends, note?: string]>([
     ['development settings whose certificates end in 31 days', { client: 31 }],
     ['settings of their own that end within 30 days', { client: 29 }, 'our own'],
-  ])('keeps %s as they are', async (what, ends, note) => {
-    const { file, text } = await developmentFile(`${what}.json`, ends, note);
-    const loaded = await loadBuildSettings(root, { TUNNELO_SETTINGS: file });
-    expect(loaded.renewed).toBe(false);
-    expect(await readFile(file, 'utf8')).toBe(text);
-  });
+  ])(
+    'keeps %s as they are',
+    async (what, ends, note) => {
+      const { file, text } = await developmentFile(`${what}.json`, ends, note);
+      const loaded = await loadBuildSettings(root, { TUNNELO_SETTINGS: file });
+      expect(loaded.renewed).toBe(false);
+      expect(await readFile(file, 'utf8')).toBe(text);
+    },
+    keyMaking,
+  );
 
-  it('makes them anew once when two builds start together, and both build from the new ones', async () => {
-    const { file } = await developmentFile('together.json', { client: 5 });
-    const env = { TUNNELO_SETTINGS: file };
-    const both = await Promise.all([loadBuildSettings(root, env), loadBuildSettings(root, env)]);
-    expect(both.map((loaded) => loaded.renewed).sort()).toEqual([false, true]);
-    expect(both[0]!.settings).toEqual(both[1]!.settings);
-    expect(endsAfter(both[0]!.settings.clientCertificate, 30)).toBe(true);
-  });
+  it(
+    'makes them anew once when two builds start together, and both build from the new ones',
+    async () => {
+      const { file } = await developmentFile('together.json', { client: 5 });
+      const env = { TUNNELO_SETTINGS: file };
+      const both = await Promise.all([loadBuildSettings(root, env), loadBuildSettings(root, env)]);
+      expect(both.map((loaded) => loaded.renewed).sort()).toEqual([false, true]);
+      expect(both[0]!.settings).toEqual(both[1]!.settings);
+      expect(endsAfter(both[0]!.settings.clientCertificate, 30)).toBe(true);
+    },
+    keyMaking,
+  );
 });
