@@ -222,6 +222,18 @@ final class TunnelSessionTests: XCTestCase {
         XCTAssertEqual(host.ends, [], "the tunnel goes on with the new engine")
         XCTAssertNil(session.status())
     }
+
+    func testAConnectWhileADisconnectWaitsForTheEngineHasThatDisconnectDone() {
+        engine.onStop = .staysRunning
+        connectUp()
+        var stopped = false
+        session.disconnect { stopped = true }
+        engine = ScriptedEngine()
+        session.connect(profile: profile)
+        session.waitForDeliveries()
+        XCTAssertTrue(stopped)
+        XCTAssertEqual(host.stages.suffix(2), ["prepare", "vpn_generate_config"])
+    }
 }
 
 private extension Result {

@@ -66,7 +66,13 @@ public final class TunnelSession {
         let run = Run(session: self, engine: engine)
         let previous: Run? = locked {
             let previous = current
-            previous?.over = true
+            if let previous {
+                // A disconnect still waiting on the replaced engine is done: that tunnel is over.
+                previous.over = true
+                let waiting = previous.whenStopped
+                previous.whenStopped = []
+                delivery.async { waiting.forEach { $0() } }
+            }
             current = run
             report(StageTexts.prepare)
             report(StageTexts.vpnGenerateConfig)
