@@ -30,7 +30,6 @@ export const checkedExceptions: CheckedExceptions = [
       'android.net.LocalSocket#getInputStream',
       'android.net.LocalSocket#getOutputStream',
       'android.net.LocalSocket#getPeerCredentials',
-      'android.net.LocalSocket#setFileDescriptorsForSend',
       'android.net.LocalSocket#shutdownInput',
       'android.net.LocalSocket#shutdownOutput',
       'android.os.ParcelFileDescriptor#close',

@@ -364,7 +364,9 @@ class StubWriter {
   }
 
   private throwsClause(declared: DeclaredClass, member: string, parameters: string[], exact?: MemberSignature): string {
-    const thrown = new Set<string>(exact?.throws ?? []);
+    // The table's signature is the whole truth of the member it names.
+    if (exact) return exact.throws.length ? ` throws ${exact.throws.join(', ')}` : '';
+    const thrown = new Set<string>();
     for (const owner of this.ownerAndSupertypes(declared)) {
       for (const exception of thrownBy(this.options.checkedExceptions, owner, member, parameters.map(erasure))) {
         thrown.add(exception);
