@@ -53,12 +53,9 @@ const faults: PlantedFault[] = [
 ];
 
 describe("the glue's compile check", () => {
-  it('refuses a glue with a clashing override, an unknown method and a wrong argument type, and nothing else', () => {
-    expectFound(plant('javac', faults), faults);
-  }, 180_000);
-
-  it('refuses calls above minSdk without their check, callbacks Capacitor cannot find, a long kept in an int, members outside the table and protected members reached from outside', () => {
-    expectFound(plant('beyond-javac', beyondJavac), beyondJavac);
+  // One compile for all of them: each is a compile of the whole glue and its libraries.
+  it('refuses a clashing override, an unknown method, a wrong argument type, calls above minSdk without their check, callbacks Capacitor cannot find, a long kept in an int, members outside the table and protected members reached from outside, and nothing else', () => {
+    expectFound(plant([...faults, ...beyondJavac]), [...faults, ...beyondJavac]);
   }, 180_000);
 
   it('refuses an entry of the member table that names no member of the declarations', () => {
@@ -144,9 +141,9 @@ const beyondJavac: PlantedFault[] = [
 ];
 
 /** Copies the glue and the core with `planted` written in; gives what the check found. */
-function plant(name: string, planted: PlantedFault[]) {
-  const sources = path.join(work, name, 'java');
-  const coreSources = path.join(work, name, 'core');
+function plant(planted: PlantedFault[]) {
+  const sources = path.join(work, 'java');
+  const coreSources = path.join(work, 'core');
   cpSync(glue, sources, { recursive: true });
   cpSync(path.join(root, 'android/core/src/main/java'), coreSources, { recursive: true });
   const folderOf = (fault: PlantedFault) => (fault.core ? coreSources : sources);
@@ -157,16 +154,14 @@ function plant(name: string, planted: PlantedFault[]) {
     expect(changed, `the sources no longer have ${String(fault.replace)} to plant a fault at`).not.toBe(text);
     writeFileSync(file, changed);
   }
-  if (name === 'beyond-javac') {
-    // The planted call needs its import.
-    const file = path.join(sources, `${tunnel}/EnginePlatform.java`);
-    writeFileSync(file, readFileSync(file, 'utf8').replace('import android.os.Process;', 'import android.os.ParcelFileDescriptor;\nimport android.os.Process;'));
-  }
+  // The planted ParcelFileDescriptor.open needs its import.
+  const engine = path.join(sources, `${tunnel}/EnginePlatform.java`);
+  writeFileSync(engine, readFileSync(engine, 'utf8').replace('import android.os.Process;', 'import android.os.ParcelFileDescriptor;\nimport android.os.Process;'));
   const wanted = planted.map((fault) => {
     const lines = readFileSync(path.join(folderOf(fault), fault.file), 'utf8').split('\n');
     return { file: path.join(folderOf(fault), fault.file), line: lines.findIndex((line) => line.includes(fault.planted)) + 1 };
   });
-  const compiled = compileGlue({ sources, core: coreSources, out: path.join(work, name, 'out') });
+  const compiled = compileGlue({ sources, core: coreSources, out: path.join(work, 'out') });
   return { wanted, compiled };
 }
 
