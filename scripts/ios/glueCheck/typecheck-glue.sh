@@ -7,9 +7,11 @@ declarations="$(realpath "$1")" out="$(realpath -m "$2")" app="$(realpath "$3")"
 root="$(cd "$(dirname "$0")/../../.." && pwd)"
 mkdir -p "$out/modules"
 
-swift build --package-path "$root/ios/core" -c debug --product TunneloCore >"$out/core-build.log" 2>&1 \
+# The same build folder as the core's tests (scripts/ios/test-core.sh), so each builds on the other.
+scratch="$root/.run/ios-core/swift-root"
+swift build --package-path "$root/ios/core" --scratch-path "$scratch" --product TunneloCore >"$out/core-build.log" 2>&1 \
   || { cat "$out/core-build.log" >&2; exit 1; }
-core_modules="$(swift build --package-path "$root/ios/core" -c debug --show-bin-path)/Modules"
+core_modules="$(swift build --package-path "$root/ios/core" --scratch-path "$scratch" --show-bin-path)/Modules"
 
 # Each module after those it imports.
 for module in Darwin FoundationDarwin UIKit WebKit NetworkExtension Capacitor AppMetricaCore YandexMobileAds; do
