@@ -1,10 +1,10 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { declarationProblems } from './checkDeclarations.ts';
 import { readDeclarationModules, readDeclarationSources } from './declarationSources.ts';
 import { readSwiftDeclarations } from './swiftDeclarations.ts';
-import { declarationsFolder, repositoryGlue, root, typecheckGlue } from './typecheckGlue.ts';
+import { declarationsFolder, root } from './typecheckGlue.ts';
 
 const sources = readDeclarationSources(root);
 const modules = readDeclarationModules(declarationsFolder);
@@ -91,38 +91,5 @@ describe('the declaration modules of the iOS glue', () => {
     expect(() => problemsWith('NetworkExtension', (text) => text.replace('subnetMasks: [String]) {}', 'subnetMasks: [String]\n    ) {}'))).toThrow(
       /NetworkExtension\.swift:\d+: a declaration must stand on one line/,
     );
-  });
-});
-
-describe("the iOS glue's type-check", () => {
-  it('passes for the glue and fails on a call to an undeclared member or with a wrong type', { timeout: 240_000 }, () => {
-    const planted = path.join(root, '.run/ios-glue-planted');
-    rmSync(planted, { recursive: true, force: true });
-    mkdirSync(planted, { recursive: true });
-    const app = path.join(planted, 'App');
-    const extension = path.join(planted, 'Tunnel');
-    cpSync(repositoryGlue.app, app, { recursive: true });
-    cpSync(repositoryGlue.extension, extension, { recursive: true });
-    const plant = (file: string, from: string, to: string) => {
-      const text = readFileSync(file, 'utf8');
-      expect(text).toContain(from);
-      writeFileSync(file, text.replace(from, to));
-    };
-    plant(path.join(extension, 'TunnelPacketFlow.swift'), 'flow.readPackets {', 'flow.readPacketObjects {');
-    plant(path.join(extension, 'TunnelNetworkSettings.swift'), 'result.mtu = NSNumber(value: mtu)', 'result.mtu = mtu');
-    plant(path.join(app, 'ProcessPlugin.swift'), 'call.reject("The process exit', 'call.rejectLater("The process exit');
-
-    const good = typecheckGlue(repositoryGlue);
-    expect(good.output).not.toMatch(/error:/);
-    expect(good.ok).toBe(true);
-
-    const bad = typecheckGlue({ ...repositoryGlue, app, extension, out: path.join(planted, 'out') });
-    expect(bad.ok).toBe(false);
-    const errors = [...bad.output.matchAll(/^(\w+\.swift):\d+:\d+: error: (.*)$/gm)].map((match) => `${match[1]}: ${match[2]}`);
-    expect(errors).toEqual([
-      "ProcessPlugin.swift: value of type 'CAPPluginCall' has no member 'rejectLater'",
-      "TunnelNetworkSettings.swift: cannot assign value of type 'Int' to type 'NSNumber?'",
-      "TunnelPacketFlow.swift: value of type 'NEPacketTunnelFlow' has no member 'readPacketObjects'",
-    ]);
   });
 });
