@@ -15,6 +15,9 @@ public class TunnelPlatformPlugin: CAPPlugin, CAPBridgedPlugin {
 
     private var manager: NETunnelProviderManager?
     private var statusObserver: NSObjectProtocol?
+    /// Touched on the main queue only.
+    private var follower = StageFollower()
+    private var polling = false
 
     deinit {
         if let statusObserver { NotificationCenter.default.removeObserver(statusObserver) }
@@ -113,11 +116,23 @@ public class TunnelPlatformPlugin: CAPPlugin, CAPBridgedPlugin {
         if let statusObserver { NotificationCenter.default.removeObserver(statusObserver) }
         statusObserver = NotificationCenter.default.addObserver(
             forName: .NEVPNStatusDidChange, object: manager.connection, queue: .main
-        ) { [weak self] _ in
-            guard let self else { return }
-            let status = ConnectionStatus(rawValue: manager.connection.status.rawValue) ?? .invalid
-            self.ask(.stage) { stage in
-                self.notifyListeners("stage", data: ["text": status.stageText(extensionStage: stage)])
+        ) { [weak self] _ in self?.followStage() }
+    }
+
+    /// Sends the stage the connection and the extension are at, if it is new; asks again while
+    /// the tunnel is being made, as the system tells of nothing between its status changes.
+    private func followStage() {
+        guard let manager else { return }
+        let status = ConnectionStatus(rawValue: manager.connection.status.rawValue) ?? .invalid
+        ask(.stage) { stage in
+            if let text = self.follower.next(status: status, extensionStage: stage) {
+                self.notifyListeners("stage", data: ["text": text])
+            }
+            guard StageFollower.polls(status), !self.polling else { return }
+            self.polling = true
+            DispatchQueue.main.asyncAfter(deadline: .now() + StageFollower.pollInterval) { [weak self] in
+                self?.polling = false
+                self?.followStage()
             }
         }
     }

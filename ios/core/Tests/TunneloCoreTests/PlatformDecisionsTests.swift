@@ -121,3 +121,22 @@ final class VPNConfigurationDecisionsTests: XCTestCase {
         XCTAssertNil(profileRemoteHost("client\n<ca>\n</ca>\n"))
     }
 }
+
+final class StageFollowerTests: XCTestCase {
+    func testEachStageIsSentOnceAsTheTunnelIsMade() {
+        var follower = StageFollower()
+        let seen: [(ConnectionStatus, String?)] = [
+            (.connecting, nil), (.connecting, "resolve"), (.connecting, "resolve"), (.connecting, "wait_connection"),
+            (.connecting, "assign_ip"), (.connected, "connected"), (.connected, "connected"), (.reasserting, "reconnecting"),
+            (.disconnecting, "connected"), (.disconnected, nil), (.invalid, nil),
+        ]
+        let sent = seen.compactMap { follower.next(status: $0.0, extensionStage: $0.1) }
+        XCTAssertEqual(sent, ["connecting", "resolve", "wait_connection", "assign_ip", "connected", "reconnecting", "disconnecting", "disconnected"])
+    }
+
+    func testOnlyATunnelBeingMadeIsPolled() {
+        XCTAssertEqual(
+            [ConnectionStatus.invalid, .disconnected, .connecting, .connected, .reasserting, .disconnecting].filter(StageFollower.polls),
+            [.connecting, .reasserting])
+    }
+}
