@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { memo } from '../platform/memo.ts';
+import { useEffect, useMemo } from 'preact/hooks';
 import { storeWebHost } from 'virtual:build-settings';
 import { YandexAdsBanner } from '../ads/YandexAdsBanner.ts';
 import { YandexAdsBannerView } from '../ads/YandexAdsBannerView.tsx';
@@ -36,6 +37,12 @@ export interface MainScreenProps {
   services: ScreenServices;
 }
 
+// A status update changes the texts and the banner; these parts are diffed only when their own
+// props change, as their handlers stay the same from drawing to drawing.
+const AppBar = memo(MainAppBar);
+const Button = memo(PowerButton);
+const Pictures = memo(ScreenPictures);
+
 const centred = {
   position: 'absolute',
   top: '50%',
@@ -57,7 +64,16 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
     leaveToErrorGuard(services.setPreferredOrientations(PORTRAIT_ONLY));
   });
 
-  const storeLink = makeStoreLink(storeWebHost);
+  const handlers = useMemo(() => {
+    const storeLink = makeStoreLink(storeWebHost);
+    return {
+      rate: () => leaveToErrorGuard(launchUrl(storeLink, services.urlOpener)),
+      share: () => leaveToErrorGuard(shareApp(storeLink, services.shareSheet)),
+      quit: () => state.quitApp(),
+      start: () => leaveToErrorGuard(state.startTunnel()),
+      stop: () => leaveToErrorGuard(state.stopTunnel()),
+    };
+  }, [state, services]);
   const catalogue = S.current;
   // The engine hands over the empty status in the start step; nothing else is shown before it.
   const status = tunnelStatusMap(state.status ?? emptyTunnelStatus());
@@ -88,11 +104,11 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
         overflow: 'hidden',
       }}
     >
-      <MainAppBar
+      <AppBar
         title={catalogue.title()}
-        onRate={() => leaveToErrorGuard(launchUrl(storeLink, services.urlOpener))}
-        onShare={() => leaveToErrorGuard(shareApp(storeLink, services.shareSheet))}
-        onQuit={() => state.quitApp()}
+        onRate={handlers.rate}
+        onShare={handlers.share}
+        onQuit={handlers.quit}
       />
       <main data-part="body" style={{ position: 'relative', flex: 1 }}>
         <div
@@ -107,42 +123,19 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
             />
           )}
         </div>
-        <img
-          data-part="map"
-          src={mapPicture}
-          alt=""
-          style={{ ...centred, width, height: 'auto', pointerEvents: 'none' }}
-        />
-        <div
-          data-part="mascot"
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            padding: state.adLoaded ? MASCOT_MARGIN_WITH_AD : 0,
-            lineHeight: 0,
-            pointerEvents: 'none',
-          }}
-        >
-          <img src={mascotPicture} alt="" width={MASCOT_WIDTH} style={{ height: 'auto' }} />
-        </div>
+        <Pictures width={width} adLoaded={state.adLoaded} />
         {state.started ? (
           <Ripple side={ripple.side} margin={ripple.margin}>
-            <PowerButton
+            <Button
               label={catalogue.stop()}
               duration={status.get('duration')}
               size={ripple.buttonSize}
-              onPress={() => leaveToErrorGuard(state.stopTunnel())}
+              onPress={handlers.stop}
             />
           </Ripple>
         ) : (
           <div style={centred}>
-            <PowerButton
-              label={catalogue.start()}
-              size={POWER_BUTTON_SIZE}
-              onPress={() => leaveToErrorGuard(state.startTunnel())}
-            />
+            <Button label={catalogue.start()} size={POWER_BUTTON_SIZE} onPress={handlers.start} />
           </div>
         )}
         <p
@@ -166,5 +159,39 @@ export function MainScreen({ state, services }: MainScreenProps): ComponentChild
         <TrafficRow received={status.get('byte_in')} sent={status.get('byte_out')} />
       </main>
     </div>
+  );
+}
+
+/** The world map behind the button and the mascot at the bottom, lifted clear of a loaded ad. */
+function ScreenPictures({
+  width,
+  adLoaded,
+}: {
+  width: number;
+  adLoaded: boolean;
+}): ComponentChildren {
+  return (
+    <>
+      <img
+        data-part="map"
+        src={mapPicture}
+        alt=""
+        style={{ ...centred, width, height: 'auto', pointerEvents: 'none' }}
+      />
+      <div
+        data-part="mascot"
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          padding: adLoaded ? MASCOT_MARGIN_WITH_AD : 0,
+          lineHeight: 0,
+          pointerEvents: 'none',
+        }}
+      >
+        <img src={mascotPicture} alt="" width={MASCOT_WIDTH} style={{ height: 'auto' }} />
+      </div>
+    </>
   );
 }
