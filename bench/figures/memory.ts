@@ -129,21 +129,29 @@ export async function measureMemory(
     await connect(app);
     const cdp = await phone.cdp();
     await cdp.send('HeapProfiler.enable');
-    const step = (done: number) => progress.step('updates', done, updates.day);
-    step(0);
+    // Ten steps to each stretch, the hour's (polled, a frame each) much the slower.
+    const inSteps = async (
+      label: string,
+      from: number,
+      to: number,
+      run: (count: number) => Promise<void>,
+    ) => {
+      const perStep = Math.ceil((to - from) / 10);
+      for (let done = from; done < to; done += perStep) {
+        progress.step(label, done, to);
+        await run(Math.min(perStep, to - done));
+      }
+      progress.step(label, to, to);
+    };
     await polledUpdates(app, updates.first);
     readings.push(await heapAfterGc(phone, cdp));
-    // In steps, to show how far it has come.
-    const hourSteps = 10;
-    const perStep = Math.ceil((updates.hour - updates.first) / hourSteps);
-    for (let done = updates.first; done < updates.hour; done += perStep) {
-      step(done);
-      await polledUpdates(app, Math.min(perStep, updates.hour - done));
-    }
-    step(updates.hour);
+    await inSteps('updates of the hour', updates.first, updates.hour, (count) =>
+      polledUpdates(app, count),
+    );
     readings.push(await heapAfterGc(phone, cdp));
-    await drawnUpdates(app, updates.day - updates.hour);
-    step(updates.day);
+    await inSteps('updates of the day', updates.hour, updates.day, (count) =>
+      drawnUpdates(app, count),
+    );
     readings.push(await heapAfterGc(phone, cdp));
   } finally {
     await phone.close();

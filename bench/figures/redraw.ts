@@ -22,6 +22,8 @@ import { traceDuring } from '../tracing.ts';
 
 const GOAL = 1.5;
 const PAIRS = 31;
+/** Not counted: the first calls of each page's code run before the engine has compiled it. */
+const WARM_UP_PAIRS = 2;
 const STOP_FORM_SAMPLES = 11;
 /** A change is drawn in the first frame after it; past this no frame is waited for. */
 const WINDOW_LIMIT_MS = 50;
@@ -57,10 +59,11 @@ export function markedCosts(
   events: readonly TraceEvent[],
   page: string,
   samples: number,
+  from = 0,
 ): WindowCosts {
   const marks = userMarks(events);
-  const first = marks.get(`bench:${page}:update:0`);
-  if (!first) throw new Error(`The trace lacks the mark bench:${page}:update:0`);
+  const first = marks.get(`bench:${page}:update:${from}`);
+  if (!first) throw new Error(`The trace lacks the mark bench:${page}:update:${from}`);
   const frames = framesOf(events);
   const phoneFrame = framesWhere(frames, (url) => url.pathname === '/device/')
     .filter((frame) => frames.processOf.get(frame) === first.pid)
@@ -68,7 +71,7 @@ export function markedCosts(
   if (!phoneFrame) throw new Error(`The trace has no phone's page in the process of the ${page}`);
   const tasks = mainThreadTasks(events, first.pid);
   const costs: WindowCosts = { update: [], idle: [] };
-  for (let sample = 0; sample < samples; sample++) {
+  for (let sample = from; sample < from + samples; sample++) {
     for (const kind of ['update', 'idle'] as const) {
       const mark = marks.get(`bench:${page}:${kind}:${sample}`);
       if (mark === undefined)
@@ -84,7 +87,8 @@ const DURATIONS = Array.from({ length: 3601 }, (_, second) => durationText(secon
 
 /**
  * One status update from outside the screen, as the engine client hands it over, a second on from
- * the status shown. While connected, it comes just after the app's own once-a-second update, so
+ * the status shown. The window without a change comes before it, and both lie well inside the
+ * call: the bench's own messages to the page at the call's start and end fall in neither. While connected, it comes just after the app's own once-a-second update, so
  * that one never falls into the window.
  */
 async function appUpdate(app: Frame, sample: number, connected: boolean): Promise<void> {
@@ -116,6 +120,8 @@ async function appUpdate(app: Frame, sample: number, connected: boolean): Promis
         Number.isFinite(Number(count)) ? String(Number(count) + 997) : `${count}1`;
       if (betweenPolls) await nextRedraw();
       await sleep(200);
+      await inOwnTask(() => performance.mark(`bench:app:idle:${sample}`));
+      await sleep(250);
       const current = controller.status;
       if (!current) throw new Error('The controller has no status yet');
       const next = {
@@ -128,8 +134,7 @@ async function appUpdate(app: Frame, sample: number, connected: boolean): Promis
         performance.mark(`bench:app:update:${sample}`);
         controller.onStatusChanged(next);
       });
-      await sleep(300);
-      await inOwnTask(() => performance.mark(`bench:app:idle:${sample}`));
+      await sleep(250);
     },
     [sample, connected, DURATIONS] as const,
   );
@@ -149,12 +154,13 @@ async function baselineClick(baseline: Frame, sample: number): Promise<void> {
         }, 0),
       );
     await sleep(200);
+    await inOwnTask(() => performance.mark(`bench:bare:idle:${sample}`));
+    await sleep(250);
     await inOwnTask(() => {
       performance.mark(`bench:bare:update:${sample}`);
       button.click();
     });
-    await sleep(300);
-    await inOwnTask(() => performance.mark(`bench:bare:idle:${sample}`));
+    await sleep(250);
   }, sample);
 }
 
@@ -197,8 +203,8 @@ export async function measureRedraw(
       try {
         const bareFrame = await bare.startBaseline();
         await bareFrame.waitForSelector('#root button');
-        for (let pair = 0; pair < pairs; pair++) {
-          progress.step('pairs', pair, pairs);
+        for (let pair = 0; pair < WARM_UP_PAIRS + pairs; pair++) {
+          progress.step('pairs', Math.max(0, pair - WARM_UP_PAIRS), pairs);
           // Each takes the lead in turn, so that going first favours neither.
           if (pair % 2 === 0) {
             await appUpdate(app, pair, false);
@@ -213,8 +219,8 @@ export async function measureRedraw(
         await bare.close();
       }
     });
-    appCosts = markedCosts(events, 'app', pairs);
-    baseline = markedCosts(events, 'bare', pairs);
+    appCosts = markedCosts(events, 'app', pairs, WARM_UP_PAIRS);
+    baseline = markedCosts(events, 'bare', pairs, WARM_UP_PAIRS);
     await connect(app);
     const stopForm = await traceDuring(browser, phone.page, 'redraw-app-stop-form', async () => {
       for (let sample = 0; sample < STOP_FORM_SAMPLES; sample++) {
