@@ -111,7 +111,7 @@ function appleProblems(module: SwiftModule, apple: ObjcIndex, renames: SwiftRena
     if (problem !== undefined) problems.push(at(function_.line, signature(function_), problem));
   }
   for (const type of module.types) {
-    if (type.marks.has('swift-name-string-type') || type.marks.has('swift-overlay')) continue;
+    if (type.marks.has('swift-name-string-type')) continue;
     const objcName = renames.get(type.name) === 'string' ? undefined : (renames.get(type.name) ?? type.name);
     if (objcName === undefined) {
       // Constants Swift gathers into a string type (`Notification.Name`): each is a global.
@@ -130,7 +130,6 @@ function appleProblems(module: SwiftModule, apple: ObjcIndex, renames: SwiftRena
     }
     if (newer(types[0]!.since, DEPLOYMENT_TARGET)) problems.push(at(type.line, type.name, `comes with iOS ${types[0]!.since}, above the deployment target iOS ${DEPLOYMENT_TARGET}`));
     for (const member of type.members) {
-      if (member.marks.has('swift-overlay')) continue;
       const problem = objcMemberProblem(member, types, renames);
       if (problem !== undefined) problems.push(at(member.line, `${type.name}.${signature(member)}`, problem));
     }

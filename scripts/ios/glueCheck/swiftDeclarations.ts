@@ -16,7 +16,7 @@ export interface SwiftMember {
   /** The text of the declaration, for messages. */
   text: string;
   line: number;
-  /** Marks written above it: the Objective-C name it is imported from, or why it is unchecked. */
+  /** Marks written above it: the Objective-C name it is imported from (`swift-name`), or that it is a string type (`swift-name-string-type`). */
   marks: Map<string, string>;
 }
 
@@ -26,7 +26,7 @@ export interface SwiftType {
   name: string;
   supertypes: string[];
   members: SwiftMember[];
-  /** Marks written above it: the Objective-C name it is imported from, or why it is unchecked. */
+  /** Marks written above it: the Objective-C name it is imported from (`swift-name`), or that it is a string type (`swift-name-string-type`). */
   marks: Map<string, string>;
   line: number;
 }
@@ -130,7 +130,7 @@ export function readSwiftDeclarations(name: string, source: string): SwiftModule
   let marks = new Map<string, string>();
   source.split('\n').forEach((raw, index) => {
     const text = raw.trim();
-    const mark = /^\/\/ (swift-name|swift-name-string-type|swift-overlay):\s*(.+)$/.exec(text);
+    const mark = /^\/\/ (swift-name|swift-name-string-type):\s*(.+)$/.exec(text);
     if (mark !== null) {
       marks.set(mark[1]!, mark[2]!.trim());
       return;
