@@ -58,6 +58,10 @@ function mismatch(member: SwiftMember, objc: ObjcMember, renames: SwiftRenames):
   } else if (member.kind === 'init') {
     if (objc.parameters.map((parameter) => parameter.name).join(',') !== member.labels.join(',')) return 'no such selector';
   } else if (!swiftPropertyNames(objc.name, objc.type).includes(member.name)) return 'no such property';
+  // A property declared without a getter body can be set; Objective-C's must allow that.
+  if (member.kind === 'var' && objc.readonly === true && !/\{\s*(?:fatalError\(\)|get\b)/.test(member.text)) {
+    return 'it can be set here, but Objective-C has it read-only';
+  }
   const problems: (string | undefined)[] =
     member.kind === 'var' || member.kind === 'let'
       ? [typeProblem(member.type, objc.type, 'its type')]

@@ -58,6 +58,12 @@ describe('the declaration modules of the iOS glue', () => {
       /writePackets\(_:withProtocols:\): NEPacketTunnelFlow\.writePacketsWithProtocols: its result is Void/,
     ],
     [
+      'a read-only property declared settable',
+      'NetworkExtension',
+      (text: string) => text.replace('open var packetFlow: NEPacketTunnelFlow { fatalError() }', 'open var packetFlow: NEPacketTunnelFlow!'),
+      /NEPacketTunnelProvider\.packetFlow: NEPacketTunnelProvider\.packetFlow: it can be set here, but Objective-C has it read-only/,
+    ],
+    [
       'a wrong enum value',
       'NetworkExtension',
       (text: string) => text.replace('case reasserting = 4', 'case reasserting = 6'),

@@ -18,6 +18,8 @@ export interface ObjcMember {
   since?: string;
   /** Header pieces of the selector, where the source keeps them. */
   pieces?: string[];
+  /** A property that can only be read. */
+  readonly?: boolean;
 }
 
 export interface ObjcType {
@@ -138,9 +140,9 @@ export function addTypesIosFile(index: ObjcIndex, text: string): void {
       since = undefined;
       continue;
     }
-    const property = /^(static )?(?:readonly )?(\w+)\??: (.+);$/.exec(withoutComment);
+    const property = /^(static )?(readonly )?(\w+)\??: (.+);$/.exec(withoutComment);
     if (property !== null) {
-      current.members.push({ kind: 'property', isStatic: property[1] !== undefined, name: property[2]!, parameters: [], type: property[3]!, since });
+      current.members.push({ kind: 'property', isStatic: property[1] !== undefined, readonly: property[2] !== undefined, name: property[3]!, parameters: [], type: property[4]!, since });
     }
     since = undefined;
   }
@@ -198,7 +200,7 @@ export function addHeaderFile(index: ObjcIndex, text: string): void {
     if (current === undefined) continue;
     const property = /^@property\s*(?:\(([^)]*)\))?\s*(.+?)\s*\b(\w+);$/.exec(line);
     if (property !== null) {
-      current.members.push({ kind: 'property', isStatic: false, name: property[3]!, parameters: [], type: typeOfHeader(property[2]!.replace(/\b(nonnull|nullable)\b/g, ''), index.aliases) });
+      current.members.push({ kind: 'property', isStatic: false, readonly: /\breadonly\b/.test(property[1] ?? ''), name: property[3]!, parameters: [], type: typeOfHeader(property[2]!.replace(/\b(nonnull|nullable)\b/g, ''), index.aliases) });
       continue;
     }
     const method = /^([-+])\s*\(([^)]*)\)\s*(.+?)\s*(?:DEPRECATED_MSG_ATTRIBUTE\(.*\))?;$/.exec(line);
