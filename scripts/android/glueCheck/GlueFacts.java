@@ -37,7 +37,6 @@ import javax.lang.model.element.AnnotationMirror;
 import javax.lang.model.element.Element;
 import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
-import javax.lang.model.element.Modifier;
 import javax.lang.model.element.TypeElement;
 import javax.lang.model.element.VariableElement;
 import javax.lang.model.type.TypeMirror;
@@ -46,10 +45,10 @@ import javax.lang.model.util.Elements;
 import javax.lang.model.util.Types;
 
 /**
- * A javac plugin: for the sources under the folders it is told, it writes what the glue check needs to know of each use of a member
- * the sources do not declare themselves: the member as javac resolved it, the Android level that
- * the Build.VERSION.SDK_INT checks around it guarantee, whether it is reached from a subclass of
- * its owner; and every Capacitor callback name with the method it names.
+ * A javac plugin: for the sources under the folders it is told, it writes what the glue check
+ * needs to know of each use of a member the sources do not declare themselves (the member as
+ * javac resolved it, and the Android level that the Build.VERSION.SDK_INT checks around it
+ * guarantee), and of every Capacitor callback name (what the plugin's method of that name is).
  */
 public final class GlueFacts implements Plugin {
     private static final String SDK_INT = "android.os.Build.VERSION.SDK_INT";
@@ -117,7 +116,7 @@ public final class GlueFacts implements Plugin {
         public Void visitMethod(MethodTree method, Integer level) {
             ExecutableElement element = (ExecutableElement) trees.getElement(getCurrentPath());
             if (element != null) {
-                for (ExecutableElement overridden : overriddenBy(element)) use("override", overridden, method, level, true);
+                for (ExecutableElement overridden : overriddenBy(element)) use("override", overridden, method, level);
             }
             return super.visitMethod(method, Math.max(level, requiresApi(element)));
         }
@@ -126,7 +125,7 @@ public final class GlueFacts implements Plugin {
         public Void visitMethodInvocation(MethodInvocationTree call, Integer level) {
             Element element = trees.getElement(new TreePath(getCurrentPath(), call.getMethodSelect()));
             if (element instanceof ExecutableElement) {
-                use("call", (ExecutableElement) element, call, level, fromSubclass(element, call.getMethodSelect()));
+                use("call", (ExecutableElement) element, call, level);
                 callback((ExecutableElement) element, call);
             }
             return super.visitMethodInvocation(call, level);
@@ -135,14 +134,14 @@ public final class GlueFacts implements Plugin {
         @Override
         public Void visitNewClass(NewClassTree creation, Integer level) {
             Element element = trees.getElement(getCurrentPath());
-            if (element instanceof ExecutableElement) use("new", (ExecutableElement) element, creation, level, false);
+            if (element instanceof ExecutableElement) use("new", (ExecutableElement) element, creation, level);
             return super.visitNewClass(creation, level);
         }
 
         @Override
         public Void visitMemberReference(MemberReferenceTree reference, Integer level) {
             Element element = trees.getElement(getCurrentPath());
-            if (element instanceof ExecutableElement) use("reference", (ExecutableElement) element, reference, level, false);
+            if (element instanceof ExecutableElement) use("reference", (ExecutableElement) element, reference, level);
             return super.visitMemberReference(reference, level);
         }
 
@@ -299,31 +298,16 @@ public final class GlueFacts implements Plugin {
             Element owner = element.getEnclosingElement();
             facts.add(json("kind", "field", "file", unit.getSourceFile().toUri().getPath(), "line", line(expression),
                     "owner", qualified(owner), "member", element.getSimpleName().toString(),
-                    "type", erased(element.asType()), "level", level));
+                    "level", level));
         }
 
-        private void use(String kind, ExecutableElement element, Tree where, int level, boolean fromSubclass) {
+        private void use(String kind, ExecutableElement element, Tree where, int level) {
             if (declaredHere(element)) return;
             Element owner = element.getEnclosingElement();
             String name = element.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : element.getSimpleName().toString();
             List<String> parameters = element.getParameters().stream().map(p -> erased(p.asType())).collect(Collectors.toList());
-            List<String> thrown = element.getThrownTypes().stream().map(this::erased).collect(Collectors.toList());
             facts.add(json("kind", kind, "file", unit.getSourceFile().toUri().getPath(), "line", line(where),
-                    "owner", qualified(owner), "member", name, "parameters", parameters,
-                    "returns", erased(element.getReturnType()), "throws", thrown,
-                    "protected", element.getModifiers().contains(Modifier.PROTECTED), "fromSubclass", fromSubclass,
-                    "level", level));
-        }
-
-        /** Whether a call reaches its member as a subclass may reach a protected one: on itself. */
-        private boolean fromSubclass(Element element, ExpressionTree select) {
-            if (select instanceof MemberSelectTree) {
-                ExpressionTree target = ((MemberSelectTree) select).getExpression();
-                String text = target.toString();
-                if (!text.equals("super") && !text.equals("this")) return false;
-            }
-            TypeElement enclosing = enclosingClass();
-            return enclosing != null && types.isSubtype(types.erasure(enclosing.asType()), types.erasure(element.getEnclosingElement().asType()));
+                    "owner", qualified(owner), "member", name, "parameters", parameters, "level", level));
         }
 
         private void callback(ExecutableElement element, MethodInvocationTree call) {
