@@ -64,11 +64,11 @@ public final class GlueFacts implements Plugin {
         return "GlueFacts";
     }
 
-    /** Arguments: the facts file, then the folders whose sources it tells of, :-separated. */
+    /** GLUE_FACTS_FILE names the facts file, GLUE_FACTS_SCANNED the folders it tells of, one a line. */
     @Override
     public void init(JavacTask task, String... arguments) {
-        Path factsFile = Path.of(arguments[0]);
-        List<Path> scanned = Arrays.stream(arguments[1].split(":")).map(folder -> Path.of(folder).toAbsolutePath()).toList();
+        Path factsFile = Path.of(required("GLUE_FACTS_FILE"));
+        List<Path> scanned = Arrays.stream(required("GLUE_FACTS_SCANNED").split("\n")).map(folder -> Path.of(folder).toAbsolutePath()).toList();
         Trees trees = Trees.instance(task);
         List<String> facts = new ArrayList<>();
         List<CompilationUnitTree> units = new ArrayList<>();
@@ -86,6 +86,12 @@ public final class GlueFacts implements Plugin {
                 new Scanner(task, trees, event.getCompilationUnit(), facts).scan(new TreePath(event.getCompilationUnit()), 0);
             }
         });
+    }
+
+    private static String required(String name) {
+        String value = System.getenv(name);
+        if (value == null || value.isEmpty()) throw new IllegalStateException("GlueFacts needs " + name);
+        return value;
     }
 
     private static void write(Path file, List<String> facts) {

@@ -35,7 +35,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  */
 export function compileJava(files: string[], sourcePath: string[], out: string, facts?: FactsRequest): JavaCompilation {
   const plugin = facts
-    ? ['-processorpath', factsPlugin(facts.cache), `-Xplugin:GlueFacts ${facts.file} ${facts.scanned.join(':')}`]
+    ? ['-processorpath', factsPlugin(facts.cache), '-Xplugin:GlueFacts']
     : [];
   const javac = spawnSync(
     'javac',
@@ -55,7 +55,12 @@ export function compileJava(files: string[], sourcePath: string[], out: string, 
       sourcePath.join(':'),
       ...files,
     ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      // javac splits a plugin's arguments at spaces, which a path may have.
+      env: facts ? { ...process.env, GLUE_FACTS_FILE: facts.file, GLUE_FACTS_SCANNED: facts.scanned.join('\n') } : process.env,
+    },
   );
   if (javac.error) {
     throw new Error(`javac could not be run (apt-get install -y openjdk-17-jdk-headless): ${javac.error.message}`);
