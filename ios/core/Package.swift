@@ -7,9 +7,34 @@ let package = Package(
     platforms: [.iOS(.v15), .macOS(.v12)],
     products: [
         .library(name: "TunneloCore", targets: ["TunneloCore"]),
+        .library(name: "TunneloEngine", targets: ["TunneloEngine"]),
     ],
     targets: [
         .target(name: "TunneloCore"),
         .testTarget(name: "TunneloCoreTests", dependencies: ["TunneloCore"]),
-    ]
+        // OpenVPN 3 core behind a C header; `openvpn3` is the pinned source, linked in by
+        // scripts/ios/openvpn3-source.sh.
+        .target(
+            name: "OpenVPN3Bridge",
+            sources: ["OpenVPN3Client.cpp", "openvpn3/openvpn/crypto/data_epoch.cpp"],
+            cxxSettings: [
+                .headerSearchPath("openvpn3"),
+                .headerSearchPath("openvpn3/client"),
+                .define("USE_OPENSSL"),
+                .define("USE_ASIO"),
+                .define("ASIO_STANDALONE"),
+                .define("USE_TUN_BUILDER"),
+                .define("HAVE_LZ4"),
+            ],
+            linkerSettings: [
+                .linkedLibrary("ssl"),
+                .linkedLibrary("crypto"),
+                .linkedLibrary("lz4"),
+                .linkedLibrary("xxhash"),
+            ]
+        ),
+        .target(name: "TunneloEngine", dependencies: ["TunneloCore", "OpenVPN3Bridge"]),
+        .testTarget(name: "TunneloEngineTests", dependencies: ["TunneloEngine", "TunneloCore"]),
+    ],
+    cxxLanguageStandard: .cxx20
 )

@@ -1,0 +1,294 @@
+// OpenVPN 3 core's client API, built here in one unit as the core expects, with each of its
+// callbacks handed on through the C header.
+#include <atomic>
+#include <cstdlib>
+#include <cstring>
+#include <string>
+#include <vector>
+
+#define OPENVPN_CORE_API_VISIBILITY_HIDDEN
+#include <client/ovpncli.cpp>
+
+#include "tunnelo_openvpn3.h"
+
+namespace {
+
+using namespace openvpn;
+
+char *copied(const std::string &text)
+{
+    char *copy = static_cast<char *>(std::malloc(text.size() + 1));
+    if (copy)
+        std::memcpy(copy, text.c_str(), text.size() + 1);
+    return copy;
+}
+
+int stats_index(const char *name)
+{
+    for (int index = 0; index < ClientAPI::OpenVPNClient::stats_n(); ++index)
+        if (ClientAPI::OpenVPNClient::stats_name(index) == name)
+            return index;
+    return -1;
+}
+
+class Client final : public ClientAPI::OpenVPNClient
+{
+  public:
+    explicit Client(TunneloOpenVPN3Callbacks callbacks)
+        : to(callbacks)
+    {
+    }
+
+    std::atomic<bool> stop_asked{false};
+
+    void ask_stop()
+    {
+        stop_asked = true;
+        stop();
+    }
+
+  protected:
+    // A stop asked before the session is attached would otherwise be lost.
+    void connect_attach() override
+    {
+        OpenVPNClient::connect_attach();
+        if (stop_asked)
+            stop();
+    }
+
+  private:
+    TunneloOpenVPN3Callbacks to;
+
+    void event(const ClientAPI::Event &event) override
+    {
+        to.event(to.context, event.name.c_str(), event.info.c_str(), event.error, event.fatal);
+    }
+
+    void log(const ClientAPI::LogInfo &line) override
+    {
+        to.log(to.context, line.text.c_str());
+    }
+
+    void acc_event(const ClientAPI::AppCustomControlMessageEvent &) override
+    {
+    }
+
+    void external_pki_cert_request(ClientAPI::ExternalPKICertRequest &request) override
+    {
+        request.error = true;
+        request.errorText = "the profile carries its own key";
+    }
+
+    void external_pki_sign_request(ClientAPI::ExternalPKISignRequest &request) override
+    {
+        request.error = true;
+        request.errorText = "the profile carries its own key";
+    }
+
+    bool pause_on_connection_timeout() override
+    {
+        return false;
+    }
+
+    bool tun_builder_new() override
+    {
+        return to.tun_new(to.context);
+    }
+
+    bool tun_builder_set_layer(int layer) override
+    {
+        return to.tun_set_layer(to.context, layer);
+    }
+
+    bool tun_builder_set_remote_address(const std::string &address, bool ipv6) override
+    {
+        return to.tun_set_remote_address(to.context, address.c_str(), ipv6);
+    }
+
+    bool tun_builder_add_address(const std::string &address, int prefix_length, const std::string &gateway,
+                                 bool ipv6, bool net30) override
+    {
+        return to.tun_add_address(to.context, address.c_str(), prefix_length, gateway.c_str(), ipv6, net30);
+    }
+
+    bool tun_builder_reroute_gw(bool ipv4, bool ipv6, unsigned int flags) override
+    {
+        return to.tun_reroute_gw(to.context, ipv4, ipv6, flags);
+    }
+
+    bool tun_builder_add_route(const std::string &address, int prefix_length, int metric, bool ipv6) override
+    {
+        return to.tun_add_route(to.context, address.c_str(), prefix_length, metric, ipv6);
+    }
+
+    bool tun_builder_exclude_route(const std::string &address, int prefix_length, int metric, bool ipv6) override
+    {
+        return to.tun_exclude_route(to.context, address.c_str(), prefix_length, metric, ipv6);
+    }
+
+    bool tun_builder_set_dns_options(const DnsOptions &dns) override
+    {
+        std::vector<std::string> servers;
+        for (const auto &[priority, server] : dns.servers)
+            for (const auto &address : server.addresses)
+                servers.push_back(address.address);
+        std::vector<const char *> server_texts;
+        for (const auto &server : servers)
+            server_texts.push_back(server.c_str());
+        std::vector<const char *> domain_texts;
+        for (const auto &domain : dns.search_domains)
+            domain_texts.push_back(domain.domain.c_str());
+        return to.tun_set_dns(to.context, server_texts.data(), server_texts.size(), domain_texts.data(),
+                              domain_texts.size());
+    }
+
+    bool tun_builder_set_mtu(int mtu) override
+    {
+        return to.tun_set_mtu(to.context, mtu);
+    }
+
+    bool tun_builder_set_session_name(const std::string &name) override
+    {
+        return to.tun_set_session_name(to.context, name.c_str());
+    }
+
+    bool tun_builder_add_proxy_bypass(const std::string &host) override
+    {
+        return to.tun_unsupported(to.context, "proxy_bypass", host.c_str());
+    }
+
+    bool tun_builder_set_proxy_auto_config_url(const std::string &url) override
+    {
+        return to.tun_unsupported(to.context, "proxy_auto_config_url", url.c_str());
+    }
+
+    bool tun_builder_set_proxy_http(const std::string &host, int port) override
+    {
+        return to.tun_unsupported(to.context, "proxy_http", (host + ":" + std::to_string(port)).c_str());
+    }
+
+    bool tun_builder_set_proxy_https(const std::string &host, int port) override
+    {
+        return to.tun_unsupported(to.context, "proxy_https", (host + ":" + std::to_string(port)).c_str());
+    }
+
+    bool tun_builder_add_wins_server(const std::string &address) override
+    {
+        return to.tun_unsupported(to.context, "wins_server", address.c_str());
+    }
+
+    bool tun_builder_set_allow_family(int af, bool allow) override
+    {
+        // Every family is allowed unless the server blocks one.
+        if (allow)
+            return true;
+        return to.tun_unsupported(to.context, "blocked_family", af == AF_INET6 ? "IPv6" : "IPv4");
+    }
+
+    int tun_builder_establish() override
+    {
+        return to.tun_establish(to.context);
+    }
+
+    void tun_builder_teardown(bool disconnect) override
+    {
+        to.tun_teardown(to.context, disconnect);
+    }
+};
+
+const int bytes_in_index = stats_index("BYTES_IN");
+const int bytes_out_index = stats_index("BYTES_OUT");
+const int packets_in_index = stats_index("PACKETS_IN");
+const int packets_out_index = stats_index("PACKETS_OUT");
+
+} // namespace
+
+struct TunneloOpenVPN3Client
+{
+    explicit TunneloOpenVPN3Client(TunneloOpenVPN3Callbacks callbacks)
+        : client(callbacks)
+    {
+    }
+    Client client;
+};
+
+extern "C" {
+
+TunneloOpenVPN3Client *tunnelo_openvpn3_new(TunneloOpenVPN3Callbacks callbacks)
+{
+    try
+    {
+        return new TunneloOpenVPN3Client(callbacks);
+    }
+    catch (...)
+    {
+        return nullptr;
+    }
+}
+
+char *tunnelo_openvpn3_read_profile(TunneloOpenVPN3Client *handle, const char *profile)
+{
+    try
+    {
+        ClientAPI::Config config;
+        config.content = profile;
+        config.guiVersion = "Tunnelo";
+        // A reconnect keeps the tunnel and its settings, as the phone's extension keeps its flow.
+        config.tunPersist = true;
+        const ClientAPI::EvalConfig evaluated = handle->client.eval_config(config);
+        if (evaluated.error)
+            return copied(evaluated.message.empty() ? "the engine cannot read the profile" : evaluated.message);
+        if (evaluated.autologin == false)
+            return copied("the profile asks for a user name and password");
+        return nullptr;
+    }
+    catch (const std::exception &refused)
+    {
+        return copied(refused.what());
+    }
+}
+
+char *tunnelo_openvpn3_run(TunneloOpenVPN3Client *handle)
+{
+    try
+    {
+        const ClientAPI::Status status = handle->client.connect();
+        if (!status.error)
+            return nullptr;
+        if (status.status.empty())
+            return copied(status.message);
+        return copied(status.message.empty() ? status.status : status.status + ": " + status.message);
+    }
+    catch (const std::exception &failed)
+    {
+        return copied(failed.what());
+    }
+}
+
+void tunnelo_openvpn3_stop(TunneloOpenVPN3Client *handle)
+{
+    handle->client.ask_stop();
+}
+
+TunneloOpenVPN3Counters tunnelo_openvpn3_counters(TunneloOpenVPN3Client *handle)
+{
+    const auto value = [handle](int index) -> uint64_t
+    {
+        if (index < 0)
+            return 0;
+        const long long counted = handle->client.stats_value(index);
+        return counted > 0 ? static_cast<uint64_t>(counted) : 0;
+    };
+    return {value(bytes_in_index), value(bytes_out_index), value(packets_in_index), value(packets_out_index)};
+}
+
+void tunnelo_openvpn3_free(TunneloOpenVPN3Client *handle)
+{
+    delete handle;
+}
+
+void tunnelo_openvpn3_free_string(char *text)
+{
+    std::free(text);
+}
+}

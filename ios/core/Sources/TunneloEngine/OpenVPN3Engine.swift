@@ -1,0 +1,208 @@
+import Foundation
+import OpenVPN3Bridge
+import TunneloCore
+
+/// OpenVPN 3 core as the session's engine: each start runs one engine session on a thread of its
+/// own, and the tunnel it establishes is pumped to and from the packet flow the delegate gives.
+public final class OpenVPN3Engine: TunnelEngine {
+    private let log: (String) -> Void
+    private let lock = NSLock()
+    private var current: EngineRun?
+
+    /// `log` takes the engine's own log lines, without those that carry a credential.
+    public init(log: @escaping (String) -> Void = { _ in }) {
+        self.log = log
+    }
+
+    public func start(profile: String, delegate: TunnelEngineDelegate) throws {
+        let run = try EngineRun(profile: profile, delegate: delegate, log: log)
+        lock.lock()
+        let previous = current
+        current = run
+        lock.unlock()
+        previous?.stop()
+        run.start()
+    }
+
+    public func stop() {
+        lock.lock()
+        let run = current
+        lock.unlock()
+        run?.stop()
+    }
+
+    public func counters() -> EngineCounters {
+        lock.lock()
+        let run = current
+        lock.unlock()
+        return run?.counters() ?? EngineCounters()
+    }
+}
+
+/// Whether an engine log line may be kept: a session token is a credential.
+func isLoggable(_ line: String) -> Bool {
+    !line.lowercased().contains("auth-token") && !line.lowercased().contains("session_id")
+}
+
+private func run(_ context: UnsafeMutableRawPointer?) -> EngineRun {
+    Unmanaged<EngineRun>.fromOpaque(context!).takeUnretainedValue()
+}
+
+private func text(_ pointer: UnsafePointer<CChar>?) -> String {
+    pointer.map { String(cString: $0) } ?? ""
+}
+
+/// One engine session: the core's client, its callbacks and the pump of its tunnel.
+final class EngineRun {
+    private var client: OpaquePointer?
+    private let log: (String) -> Void
+    private let lock = NSLock()
+    /// Held only while the session runs, so that session and engine never keep each other alive.
+    private var delegate: TunnelEngineDelegate?
+    private var recorder = TunnelSettingsRecorder()
+    private var pump: PacketPump?
+    private var lastFatal: String?
+
+    init(profile: String, delegate: TunnelEngineDelegate, log: @escaping (String) -> Void) throws {
+        self.delegate = delegate
+        self.log = log
+        guard let client = tunnelo_openvpn3_new(Self.callbacks(for: self)) else {
+            throw EngineError.profileRefused(reason: "the engine could not be made")
+        }
+        self.client = client
+        if let refusal = tunnelo_openvpn3_read_profile(client, profile) {
+            defer { tunnelo_openvpn3_free_string(refusal) }
+            throw EngineError.profileRefused(reason: String(cString: refusal))
+        }
+    }
+
+    deinit {
+        if let client { tunnelo_openvpn3_free(client) }
+    }
+
+    func start() {
+        let thread = Thread { [self] in
+            let ended = client.flatMap { tunnelo_openvpn3_run($0) }
+            var reason = ended.map { String(cString: $0) }
+            if let ended { tunnelo_openvpn3_free_string(ended) }
+            lock.lock()
+            let pump = self.pump
+            self.pump = nil
+            // What the tunnel refused, or the fatal event, says more than the core's summary.
+            if reason != nil { reason = recorder.refusal ?? lastFatal ?? reason }
+            let delegate = self.delegate
+            self.delegate = nil
+            lock.unlock()
+            pump?.stop()
+            delegate?.engine(didStopWith: reason)
+        }
+        thread.name = "tunnelo engine"
+        thread.start()
+    }
+
+    func stop() {
+        if let client { tunnelo_openvpn3_stop(client) }
+    }
+
+    func counters() -> EngineCounters {
+        guard let client else { return EngineCounters() }
+        let counted = tunnelo_openvpn3_counters(client)
+        return EngineCounters(bytesIn: counted.bytes_in, bytesOut: counted.bytes_out,
+                              packetsIn: counted.packets_in, packetsOut: counted.packets_out)
+    }
+
+    // The core's calls, all on the engine's thread.
+
+    private func report(_ event: EngineEvent) {
+        lock.lock()
+        if event.isFatal { lastFatal = event.info.isEmpty ? event.name : "\(event.name): \(event.info)" }
+        let delegate = self.delegate
+        lock.unlock()
+        delegate?.engine(didReport: event)
+    }
+
+    private func logLine(_ text: String) {
+        for line in text.split(separator: "\n") where isLoggable(String(line)) {
+            log(String(line))
+        }
+    }
+
+    private func building<T>(_ change: (inout TunnelSettingsRecorder) -> T) -> T {
+        lock.lock()
+        defer { lock.unlock() }
+        return change(&recorder)
+    }
+
+    private func establish() -> Int32 {
+        lock.lock()
+        let settings = recorder.settings
+        let refused = recorder.refusal
+        let delegate = self.delegate
+        let previous = pump
+        pump = nil
+        lock.unlock()
+        previous?.stop()
+        guard refused == nil, let delegate else { return -1 }
+        do {
+            let flow = try delegate.engine(establishWith: settings)
+            let started = try PacketPump.start(flow: flow)
+            lock.lock()
+            pump = started.pump
+            lock.unlock()
+            return started.engineDescriptor
+        } catch {
+            _ = building { $0.refuse("network settings", "\(error)") }
+            return -1
+        }
+    }
+
+    private func teardown(disconnect: Bool) {
+        guard disconnect else { return }
+        lock.lock()
+        let pump = self.pump
+        self.pump = nil
+        lock.unlock()
+        pump?.stop()
+    }
+
+    /// The callbacks point at the run without holding it: the run's thread holds it while the
+    /// core can call.
+    private static func callbacks(for owner: EngineRun) -> TunneloOpenVPN3Callbacks {
+        TunneloOpenVPN3Callbacks(
+            context: Unmanaged.passUnretained(owner).toOpaque(),
+            event: { context, name, info, error, fatal in
+                run(context).report(EngineEvent(name: text(name), info: text(info), isError: error, isFatal: fatal))
+            },
+            log: { context, line in run(context).logLine(text(line)) },
+            tun_new: { context in run(context).building { $0.begin(); return true } },
+            tun_set_layer: { context, layer in run(context).building { $0.layer(layer) } },
+            tun_set_remote_address: { context, address, _ in
+                run(context).building { $0.remoteAddress(text(address)) }
+            },
+            tun_add_address: { context, address, prefixLength, _, ipv6, _ in
+                run(context).building { $0.address(text(address), prefixLength: prefixLength, ipv6: ipv6) }
+            },
+            tun_reroute_gw: { context, ipv4, ipv6, _ in
+                run(context).building { $0.defaultRoute(ipv4: ipv4, ipv6: ipv6) }
+            },
+            tun_add_route: { context, address, prefixLength, _, ipv6 in
+                run(context).building { $0.route(text(address), prefixLength: prefixLength, ipv6: ipv6, excluded: false) }
+            },
+            tun_exclude_route: { context, address, prefixLength, _, ipv6 in
+                run(context).building { $0.route(text(address), prefixLength: prefixLength, ipv6: ipv6, excluded: true) }
+            },
+            tun_set_dns: { context, servers, serverCount, domains, domainCount in
+                let serverList = (0..<serverCount).map { text(servers![$0]) }
+                let domainList = (0..<domainCount).map { text(domains![$0]) }
+                return run(context).building { $0.dns(servers: serverList, searchDomains: domainList) }
+            },
+            tun_set_mtu: { context, mtu in run(context).building { $0.mtu(mtu) } },
+            tun_set_session_name: { _, _ in true },
+            tun_unsupported: { context, setting, value in
+                run(context).building { $0.refuse(text(setting), text(value)) }
+            },
+            tun_establish: { context in run(context).establish() },
+            tun_teardown: { context, disconnect in run(context).teardown(disconnect: disconnect) }
+        )
+    }
+}
