@@ -1,9 +1,10 @@
-// The server side of the Android core's real-engine tests: the emulated phone's network
-// namespaces and local OpenVPN server, set up as its bridge does. The JVM test starts the client
+// The server side of the Android and iOS cores' real-engine tests: the emulated phone's network
+// namespaces and local OpenVPN server, set up as its bridge does. Each test starts the client
 // itself, through the core, in the client's namespace. Commands come one per line on stdin and
 // each answer is one JSON line on stdout; stdin's end tears everything down.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createConnection } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -68,13 +69,50 @@ await writeFile(
 
 let server: ChildProcess | null = null;
 let traffic: ChildProcess | null = null;
+const managementSocket = path.join(runDirectory, 'server-management.sock');
 
 function startServer(): void {
   server = spawn(
     'ip',
-    ['netns', 'exec', serverNamespace, 'openvpn', '--config', serverFile, '--log', path.join(runDirectory, 'server.log'), '--explicit-exit-notify', '1'],
+    ['netns', 'exec', serverNamespace, 'openvpn', '--config', serverFile, '--log', path.join(runDirectory, 'server.log'), '--explicit-exit-notify', '1', '--management', managementSocket, 'unix'],
     { stdio: 'ignore' },
   );
+}
+
+/** Sends the server's management interface one command and gives its answer's lines. */
+function askServer(command: string, ends: (line: string) => boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection(managementSocket);
+    const lines: string[] = [];
+    let buffered = '';
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(`${command}\n`));
+    socket.on('data', (chunk: string) => {
+      buffered += chunk;
+      const parts = buffered.split('\n');
+      buffered = parts.pop() ?? '';
+      for (const line of parts.map((part) => part.trimEnd())) {
+        if (line.startsWith('>')) continue;
+        lines.push(line);
+        if (ends(line)) {
+          socket.end();
+          resolve(lines);
+        }
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** Has the server end every client's session for good, with `reason`, as its operator can. */
+async function haltClients(reason: string): Promise<number> {
+  const status = await askServer('status 2', (line) => line === 'END');
+  // CLIENT_LIST,name,real address,virtual address,IPv6 address,bytes in,bytes out,since,since (time_t),user,client id,...
+  const clientIds = status.filter((line) => line.startsWith('CLIENT_LIST,')).map((line) => line.split(',')[10]);
+  for (const clientId of clientIds) {
+    await askServer(`client-kill ${clientId} "HALT,${reason}"`, (line) => /^(SUCCESS|ERROR):/.test(line));
+  }
+  return clientIds.length;
 }
 
 async function stopServer(): Promise<void> {
@@ -125,6 +163,13 @@ commands.on('line', (command) => {
       case 'start-server':
         startServer();
         answer({ serverStarted: true });
+        break;
+      case 'halt-clients':
+        try {
+          answer({ halted: await haltClients('the server ended this session') });
+        } catch (error) {
+          answer({ error: `the server's management interface failed: ${String(error)}` });
+        }
         break;
       case 'client-processes':
         // The traffic sender is the fixture's own; anything else in the namespace is the engine's.

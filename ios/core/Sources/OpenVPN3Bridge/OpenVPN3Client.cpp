@@ -235,6 +235,8 @@ char *tunnelo_openvpn3_read_profile(TunneloOpenVPN3Client *handle, const char *p
         config.guiVersion = "Tunnelo";
         // A reconnect keeps the tunnel and its settings, as the phone's extension keeps its flow.
         config.tunPersist = true;
+        // The network settings carry search domains, as the Android side has them, not split DNS.
+        config.dhcpSearchDomainsAsSplitDomains = false;
         const ClientAPI::EvalConfig evaluated = handle->client.eval_config(config);
         if (evaluated.error)
             return copied(evaluated.message.empty() ? "the engine cannot read the profile" : evaluated.message);

@@ -62,6 +62,8 @@ final class EngineRun {
     private var recorder = TunnelSettingsRecorder()
     private var pump: PacketPump?
     private var lastFatal: String?
+    private var finalCounters = EngineCounters()
+    private var stopAsked = false
 
     init(profile: String, delegate: TunnelEngineDelegate, log: @escaping (String) -> Void) throws {
         self.delegate = delegate
@@ -86,10 +88,20 @@ final class EngineRun {
             var reason = ended.map { String(cString: $0) }
             if let ended { tunnelo_openvpn3_free_string(ended) }
             lock.lock()
+            // The core, its socket and its end of the tunnel go before the session hears of the
+            // end; the counters stay as they were last.
+            if let client {
+                finalCounters = Self.counters(of: client)
+                tunnelo_openvpn3_free(client)
+                self.client = nil
+            }
             let pump = self.pump
             self.pump = nil
-            // What the tunnel refused, or the fatal event, says more than the core's summary.
-            if reason != nil { reason = recorder.refusal ?? lastFatal ?? reason }
+            // What the tunnel refused, or the fatal event, says more than the core's summary; a
+            // session that ended unasked (a server's halt) has its reason too.
+            if reason != nil || !stopAsked {
+                reason = recorder.refusal ?? lastFatal ?? reason ?? "the engine ended by itself"
+            }
             let delegate = self.delegate
             self.delegate = nil
             lock.unlock()
@@ -101,11 +113,20 @@ final class EngineRun {
     }
 
     func stop() {
+        lock.lock()
+        defer { lock.unlock() }
+        stopAsked = true
         if let client { tunnelo_openvpn3_stop(client) }
     }
 
     func counters() -> EngineCounters {
-        guard let client else { return EngineCounters() }
+        lock.lock()
+        defer { lock.unlock() }
+        guard let client else { return finalCounters }
+        return Self.counters(of: client)
+    }
+
+    private static func counters(of client: OpaquePointer) -> EngineCounters {
         let counted = tunnelo_openvpn3_counters(client)
         return EngineCounters(bytesIn: counted.bytes_in, bytesOut: counted.bytes_out,
                               packetsIn: counted.packets_in, packetsOut: counted.packets_out)
@@ -115,7 +136,9 @@ final class EngineRun {
 
     private func report(_ event: EngineEvent) {
         lock.lock()
-        if event.isFatal { lastFatal = event.info.isEmpty ? event.name : "\(event.name): \(event.info)" }
+        if event.isFatal || event.name == "CLIENT_HALT" {
+            lastFatal = event.info.isEmpty ? event.name : "\(event.name): \(event.info)"
+        }
         let delegate = self.delegate
         lock.unlock()
         delegate?.engine(didReport: event)
