@@ -30,8 +30,12 @@ fi
 
 mkdir -p "$scratch"
 log="$scratch/test-output.txt"
+# The engine's target builds OpenVPN 3 core from its pinned source, linked into the package.
+bash "$here/openvpn3-source.sh" >/dev/null
+# The real-engine tests reach the OpenVPN fixture that runs beside them, outside the root.
 # The tests find the checkout (fixtures, contract vectors) through TUNNELO_ROOT.
-"${run[@]}" env TUNNELO_ROOT="$checkout" swift test --package-path "$core" --scratch-path "$scratch" "$@" \
+"$checkout/node_modules/.bin/tsx" "$here/withOpenvpnFixture.ts" \
+  "${run[@]}" env TUNNELO_ROOT="$checkout" swift test --package-path "$core" --scratch-path "$scratch" "$@" \
   >"$log" 2>&1 && status=0 || status=$?
 
 passed=$(grep -cE "^Test Case '.*' passed" "$log" || true)

@@ -57,7 +57,10 @@ function ask(line: string): Promise<string> {
   return answered;
 }
 
-const ready = await nextAnswer();
+// A fixture that ended without a word tells the tests so, instead of a file they cannot read.
+const ready =
+  (await nextAnswer()) ||
+  JSON.stringify({ unavailable: 'the OpenVPN fixture ended before it was ready; its messages are above' });
 await writeFile(path.join(folder, 'fixture.json'), ready, { mode: 0o600 });
 const server = createServer((socket: Socket) => {
   createInterface({ input: socket }).on('line', (line) => {

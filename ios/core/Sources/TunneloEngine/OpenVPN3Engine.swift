@@ -59,7 +59,7 @@ final class EngineRun {
     private let lock = NSLock()
     /// Held only while the session runs, so that session and engine never keep each other alive.
     private var delegate: TunnelEngineDelegate?
-    private var recorder = TunnelSettingsRecorder()
+    private var builder = NetworkSettingsBuilder()
     private var pump: PacketPump?
     private var lastFatal: String?
     private var finalCounters = EngineCounters()
@@ -100,7 +100,7 @@ final class EngineRun {
             // What the tunnel refused, or the fatal event, says more than the core's summary; a
             // session that ended unasked (a server's halt) has its reason too.
             if reason != nil || !stopAsked {
-                reason = recorder.refusal ?? lastFatal ?? reason ?? "the engine ended by itself"
+                reason = builder.refusal ?? lastFatal ?? reason ?? "the engine ended by itself"
             }
             let delegate = self.delegate
             self.delegate = nil
@@ -150,22 +150,22 @@ final class EngineRun {
         }
     }
 
-    private func building<T>(_ change: (inout TunnelSettingsRecorder) -> T) -> T {
+    private func building<T>(_ change: (inout NetworkSettingsBuilder) -> T) -> T {
         lock.lock()
         defer { lock.unlock() }
-        return change(&recorder)
+        return change(&builder)
     }
 
     private func establish() -> Int32 {
         lock.lock()
-        let settings = recorder.settings
-        let refused = recorder.refusal
+        // Nil, with the refusal kept, when the settings are not whole.
+        let settings = builder.complete()
         let delegate = self.delegate
         let previous = pump
         pump = nil
         lock.unlock()
         previous?.stop()
-        guard refused == nil, let delegate else { return -1 }
+        guard let settings, let delegate else { return -1 }
         do {
             let flow = try delegate.engine(establishWith: settings)
             let started = try PacketPump.start(flow: flow)
@@ -174,7 +174,7 @@ final class EngineRun {
             lock.unlock()
             return started.engineDescriptor
         } catch {
-            _ = building { $0.refuse("network settings", "\(error)") }
+            building { $0.refuse("network settings", "the host refused them: \(error)") }
             return -1
         }
     }
@@ -199,8 +199,8 @@ final class EngineRun {
             log: { context, line in run(context).logLine(text(line)) },
             tun_new: { context in run(context).building { $0.begin(); return true } },
             tun_set_layer: { context, layer in run(context).building { $0.layer(layer) } },
-            tun_set_remote_address: { context, address, _ in
-                run(context).building { $0.remoteAddress(text(address)) }
+            tun_set_remote_address: { context, address, ipv6 in
+                run(context).building { $0.remoteAddress(text(address), ipv6: ipv6) }
             },
             tun_add_address: { context, address, prefixLength, _, ipv6, _ in
                 run(context).building { $0.address(text(address), prefixLength: prefixLength, ipv6: ipv6) }
