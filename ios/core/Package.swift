@@ -34,7 +34,10 @@ let package = Package(
             ]
         ),
         .target(name: "TunneloEngine", dependencies: ["TunneloCore", "OpenVPN3Bridge"]),
-        .testTarget(name: "TunneloEngineTests", dependencies: ["TunneloEngine", "TunneloCore"]),
+        // Linux stand-ins for the phone's packet flow, for the real-engine tests and the bench.
+        .target(name: "TunneloLinuxTun", dependencies: ["TunneloCore"]),
+        .executableTarget(name: "TunneloEngineBench", dependencies: ["TunneloEngine", "TunneloCore", "TunneloLinuxTun"]),
+        .testTarget(name: "TunneloEngineTests", dependencies: ["TunneloEngine", "TunneloCore", "TunneloLinuxTun"]),
     ],
     cxxLanguageStandard: .cxx20
 )

@@ -1,5 +1,8 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
 import TunneloCore
+import TunneloLinuxTun
 
 /// The session's host as the phone's extension would be, on Linux: each tunnel the engine asks
 /// for is a LinuxTunFlow in the client's namespace, and it closes when the session ends.
@@ -64,7 +67,7 @@ final class LinuxSessionHost: TunnelSessionHost {
         while true {
             if let value = found() { return value }
             guard state.wait(until: deadline) else {
-                throw TestFailure("no \(what) within \(seconds) s; stages \(heard), log \(logged)")
+                throw LinuxTunError("no \(what) within \(seconds) s; stages \(heard), log \(logged)")
             }
         }
     }
@@ -78,3 +81,4 @@ final class LinuxSessionHost: TunnelSessionHost {
         return body()
     }
 }
+#endif

@@ -1,4 +1,7 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
+import TunneloLinuxTun
 import XCTest
 #if canImport(Glibc)
 import Glibc
@@ -30,7 +33,7 @@ final class OpenVpnFixture {
 
     private static func unavailable(_ reason: String) throws -> Never {
         if ProcessInfo.processInfo.environment["CI"] == "true" {
-            throw TestFailure("CI must run the real OpenVPN tests, but \(reason)")
+            throw LinuxTunError("CI must run the real OpenVPN tests, but \(reason)")
         }
         throw XCTSkip("No real OpenVPN here: \(reason)")
     }
@@ -48,7 +51,7 @@ final class OpenVpnFixture {
                 Glibc.connect(socket, $0, socklen_t(MemoryLayout<sockaddr_un>.size))
             }
         }
-        guard connected == 0 else { throw TestFailure("the fixture's socket \(socketPath) does not answer") }
+        guard connected == 0 else { throw LinuxTunError("the fixture's socket \(socketPath) does not answer") }
     }
 
     deinit { close(socket) }
@@ -65,19 +68,20 @@ final class OpenVpnFixture {
     @discardableResult
     func command(_ line: String) throws -> [String: Any] {
         let bytes = Array((line + "\n").utf8)
-        guard send(socket, bytes, bytes.count, 0) == bytes.count else { throw TestFailure("the fixture went away") }
+        guard send(socket, bytes, bytes.count, 0) == bytes.count else { throw LinuxTunError("the fixture went away") }
         while true {
             if let end = buffered.firstIndex(of: UInt8(ascii: "\n")) {
                 let answer = buffered[buffered.startIndex..<end]
                 buffered.removeSubrange(buffered.startIndex...end)
                 let parsed = try JSONSerialization.jsonObject(with: answer) as? [String: Any] ?? [:]
-                if let error = parsed["error"] as? String { throw TestFailure("the fixture refused \(line): \(error)") }
+                if let error = parsed["error"] as? String { throw LinuxTunError("the fixture refused \(line): \(error)") }
                 return parsed
             }
             var chunk = [UInt8](repeating: 0, count: 4096)
             let count = recv(socket, &chunk, chunk.count, 0)
-            guard count > 0 else { throw TestFailure("the fixture went away") }
+            guard count > 0 else { throw LinuxTunError("the fixture went away") }
             buffered.append(contentsOf: chunk[0..<count])
         }
     }
 }
+#endif

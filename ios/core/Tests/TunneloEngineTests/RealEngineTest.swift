@@ -1,7 +1,10 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
 import XCTest
-@testable import TunneloEngine
+import TunneloEngine
 import TunneloCore
+import TunneloLinuxTun
 
 /// The core's session drives OpenVPN 3 core in this checkout's client namespace against Debian's
 /// OpenVPN 2.6 server of the emulated phone, with the built-in profile; its tunnel is a real tun
@@ -21,17 +24,11 @@ final class RealEngineTest: XCTestCase {
     private var socketsBefore = ""
 
     override func setUpWithError() throws {
-        if Self.shared == nil {
-            Self.shared = Result { try OpenVpnFixture.connect() }
-            // Dispatch makes its timer thread's descriptors on first use; they are no leak.
-            let timer = DispatchSemaphore(value: 0)
-            DispatchQueue.global().asyncAfter(deadline: .now() + 0.01) { timer.signal() }
-            timer.wait()
-        }
+        if Self.shared == nil { Self.shared = Result { try OpenVpnFixture.connect() } }
         fixture = try Self.shared!.get()
         let route = try fixture.clientNamespace.ip("-o", "route", "get", fixture.serverAddress)
         guard let device = route.range(of: #" dev (\S+)"#, options: .regularExpression) else {
-            throw TestFailure("no link to the server: \(route)")
+            throw LinuxTunError("no link to the server: \(route)")
         }
         host = LinuxSessionHost(namespace: fixture.clientNamespace, link: String(route[device].dropFirst(5)))
         session = TunnelSession(host: host) { [unowned self] in
@@ -221,10 +218,13 @@ final class RealEngineTest: XCTestCase {
         try fixture.clientNamespace.run { try runCommand(["ss", "-H", "-a", "-n", "-u", "-t", "exclude", "time-wait"]) }
     }
 
+    /// The process's sockets, pipes and tun devices: what the engine, the pump and the flow open.
+    /// (The runtime's threads come and go with event descriptors of their own, not counted.)
     private func openDescriptors() throws -> Int {
-        // One that can no longer be read was closed while the folder was listed (its own among them).
         try FileManager.default.contentsOfDirectory(atPath: "/proc/self/fd").filter {
-            (try? FileManager.default.destinationOfSymbolicLink(atPath: "/proc/self/fd/\($0)")) != nil
+            let target = (try? FileManager.default.destinationOfSymbolicLink(atPath: "/proc/self/fd/\($0)")) ?? ""
+            return target.hasPrefix("socket:") || target.hasPrefix("pipe:") || target == "/dev/net/tun"
         }.count
     }
 }
+#endif

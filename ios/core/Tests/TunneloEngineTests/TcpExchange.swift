@@ -1,4 +1,7 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
+import TunneloLinuxTun
 #if canImport(Glibc)
 import Glibc
 #endif
@@ -35,7 +38,7 @@ enum TcpExchange {
             var buffer = [UInt8](repeating: 0, count: 65_536)
             while true {
                 let count = recv(socket, &buffer, buffer.count, 0)
-                if count < 0 { throw TestFailure("the echo broke off: \(String(cString: strerror(errno)))") }
+                if count < 0 { throw LinuxTunError("the echo broke off: \(String(cString: strerror(errno)))") }
                 if count == 0 { break }
                 received.append(contentsOf: buffer[0..<count])
             }
@@ -69,12 +72,12 @@ enum TcpExchange {
             var left = count
             while left > 0 {
                 let part = min(left, chunk.count)
-                guard sendAll(socket, chunk, part) else { throw TestFailure("the transfer broke off") }
+                guard sendAll(socket, chunk, part) else { throw LinuxTunError("the transfer broke off") }
                 left -= part
             }
         }
         done.wait()
-        guard received == count else { throw TestFailure("the server had \(received) of \(count) bytes") }
+        guard received == count else { throw LinuxTunError("the server had \(received) of \(count) bytes") }
         return Date().timeIntervalSince(started)
     }
 
@@ -82,7 +85,7 @@ enum TcpExchange {
         var address = sockaddr_in()
         address.sin_family = sa_family_t(AF_INET)
         address.sin_port = port.bigEndian
-        guard inet_pton(AF_INET, text, &address.sin_addr) == 1 else { throw TestFailure("not an IPv4 address: \(text)") }
+        guard inet_pton(AF_INET, text, &address.sin_addr) == 1 else { throw LinuxTunError("not an IPv4 address: \(text)") }
         return address
     }
 
@@ -94,7 +97,7 @@ enum TcpExchange {
         }
         guard ok == 0, Glibc.listen(socket, 1) == 0 else {
             close(socket)
-            throw TestFailure("cannot listen on \(text): \(String(cString: strerror(errno)))")
+            throw LinuxTunError("cannot listen on \(text): \(String(cString: strerror(errno)))")
         }
         var length = socklen_t(MemoryLayout<sockaddr_in>.size)
         _ = withUnsafeMutablePointer(to: &bound) {
@@ -122,7 +125,7 @@ enum TcpExchange {
         guard ok == 0 else {
             let reason = String(cString: strerror(errno))
             close(socket)
-            throw TestFailure("cannot connect to \(text):\(port): \(reason)")
+            throw LinuxTunError("cannot connect to \(text):\(port): \(reason)")
         }
         return socket
     }
@@ -138,3 +141,4 @@ enum TcpExchange {
         return true
     }
 }
+#endif

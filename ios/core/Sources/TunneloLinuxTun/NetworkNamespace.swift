@@ -1,3 +1,5 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
 #if canImport(Glibc)
 import Glibc
@@ -10,11 +12,15 @@ private let newNetworkNamespace: Int32 = 0x4000_0000
 
 /// A network namespace of the machine (`ip netns`), entered by one thread at a time: Linux keeps
 /// the network namespace per thread, and a thread's new threads and sockets start in its own.
-struct NetworkNamespace {
-    let name: String
+public struct NetworkNamespace {
+    public let name: String
+
+    public init(name: String) {
+        self.name = name
+    }
 
     /// Runs `body` on a thread of its own inside the namespace and waits for it.
-    func run<T>(_ body: @escaping () throws -> T) throws -> T {
+    public func run<T>(_ body: @escaping () throws -> T) throws -> T {
         var result: Result<T, Error>!
         let done = DispatchSemaphore(value: 0)
         let thread = Thread {
@@ -32,14 +38,14 @@ struct NetworkNamespace {
 
     /// Moves the calling thread into the namespace; gives a way back to where it was.
     @discardableResult
-    func enterOnThisThread() throws -> () -> Void {
+    public func enterOnThisThread() throws -> () -> Void {
         let before = open("/proc/thread-self/ns/net", O_RDONLY | O_CLOEXEC)
         let target = open("/run/netns/\(name)", O_RDONLY | O_CLOEXEC)
         defer { if target >= 0 { close(target) } }
         guard before >= 0, target >= 0, setns(target, newNetworkNamespace) == 0 else {
             let reason = String(cString: strerror(errno))
             if before >= 0 { close(before) }
-            throw TestFailure("cannot enter the network namespace \(name): \(reason)")
+            throw LinuxTunError("cannot enter the network namespace \(name): \(reason)")
         }
         return {
             setns(before, newNetworkNamespace)
@@ -51,19 +57,19 @@ struct NetworkNamespace {
     /// Started from a thread inside it, not by `ip -n`, which needs a mount of its own that a
     /// chroot refuses.
     @discardableResult
-    func ip(_ arguments: String...) throws -> String {
+    public func ip(_ arguments: String...) throws -> String {
         try ip(arguments)
     }
 
     @discardableResult
-    func ip(_ arguments: [String]) throws -> String {
+    public func ip(_ arguments: [String]) throws -> String {
         try run { try runCommand(["ip"] + arguments) }
     }
 }
 
 /// Runs a program of the root and gives its output; throws with it when the program fails.
 @discardableResult
-func runCommand(_ command: [String]) throws -> String {
+public func runCommand(_ command: [String]) throws -> String {
     let process = Process()
     process.executableURL = URL(fileURLWithPath: "/usr/bin/env")
     process.arguments = command
@@ -74,12 +80,13 @@ func runCommand(_ command: [String]) throws -> String {
     let text = String(decoding: output.fileHandleForReading.readDataToEndOfFile(), as: UTF8.self)
     process.waitUntilExit()
     guard process.terminationStatus == 0 else {
-        throw TestFailure("\(command.joined(separator: " ")) failed: \(text.trimmingCharacters(in: .whitespacesAndNewlines))")
+        throw LinuxTunError("\(command.joined(separator: " ")) failed: \(text.trimmingCharacters(in: .whitespacesAndNewlines))")
     }
     return text
 }
 
-struct TestFailure: Error, CustomStringConvertible {
-    let description: String
-    init(_ description: String) { self.description = description }
+public struct LinuxTunError: Error, CustomStringConvertible {
+    public let description: String
+    public init(_ description: String) { self.description = description }
 }
+#endif

@@ -1,3 +1,5 @@
+#if os(Linux)
+// Linux alone has the tun devices and network namespaces these stand in with.
 import Foundation
 import TunneloCore
 #if canImport(Glibc)
@@ -9,8 +11,8 @@ import Glibc
 /// (its addresses with their subnets, the included routes, the excluded ones and the server's
 /// address through the namespace's own link, the MTU), its packets read and written whole.
 /// `cut` drops every packet both ways, as a flow that no longer reaches the pump.
-final class LinuxTunFlow: PacketFlow {
-    let name: String
+public final class LinuxTunFlow: PacketFlow {
+    public let name: String
     private let descriptor: Int32
     private let wake: [Int32]
     private let state = NSCondition()
@@ -19,10 +21,10 @@ final class LinuxTunFlow: PacketFlow {
     private var isCut = false
     private let reading = DispatchGroup()
 
-    init(in namespace: NetworkNamespace, settings: NetworkSettings, link: String) throws {
+    public init(in namespace: NetworkNamespace, settings: NetworkSettings, link: String) throws {
         let opened: (Int32, String) = try namespace.run {
             let tun = open("/dev/net/tun", O_RDWR | O_CLOEXEC | O_NONBLOCK)
-            guard tun >= 0 else { throw TestFailure("/dev/net/tun: \(String(cString: strerror(errno)))") }
+            guard tun >= 0 else { throw LinuxTunError("/dev/net/tun: \(String(cString: strerror(errno)))") }
             // struct ifreq: the name, then the flags; IFF_TUN | IFF_NO_PI, so each read is one packet.
             var request = [UInt8](repeating: 0, count: 40)
             request[16] = 0x01
@@ -30,7 +32,7 @@ final class LinuxTunFlow: PacketFlow {
             guard ioctl(tun, 0x400454ca, &request) == 0 else {
                 let reason = String(cString: strerror(errno))
                 Glibc.close(tun)
-                throw TestFailure("TUNSETIFF: \(reason)")
+                throw LinuxTunError("TUNSETIFF: \(reason)")
             }
             return (tun, String(decoding: request[0..<16].prefix { $0 != 0 }, as: UTF8.self))
         }
@@ -66,19 +68,19 @@ final class LinuxTunFlow: PacketFlow {
         thread.start()
     }
 
-    var cut: Bool {
+    public var cut: Bool {
         get { state.lock(); defer { state.unlock() }; return isCut }
         set { state.lock(); isCut = newValue; state.unlock() }
     }
 
-    func readPackets(_ handler: @escaping ([Data]) -> Void) {
+    public func readPackets(_ handler: @escaping ([Data]) -> Void) {
         state.lock()
         self.handler = handler
         state.broadcast()
         state.unlock()
     }
 
-    func writePackets(_ packets: [Data]) {
+    public func writePackets(_ packets: [Data]) {
         if cut { return }
         for packet in packets {
             packet.withUnsafeBytes { _ = write(descriptor, $0.baseAddress, $0.count) }
@@ -86,7 +88,7 @@ final class LinuxTunFlow: PacketFlow {
     }
 
     /// Ends the reads and closes the tun, which takes the device and its routes away.
-    func close() {
+    public func close() {
         state.lock()
         if closed {
             state.unlock()
@@ -131,3 +133,4 @@ final class LinuxTunFlow: PacketFlow {
         }
     }
 }
+#endif
