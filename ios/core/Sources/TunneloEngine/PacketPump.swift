@@ -84,29 +84,40 @@ final class PacketPump {
         readFromFlow()
     }
 
-    /// The engine's packets to the flow, a batch at a time.
+    /// The engine's packets to the flow, a batch at a time: all that wait, up to a batch, and a
+    /// wait only when none does, so a busy tunnel costs one call per packet.
     private func fromEngine() {
         let buffer = UnsafeMutableRawPointer.allocate(byteCount: Self.largestPacket, alignment: 16)
         defer { buffer.deallocate() }
         var waiting = [pollfd(fd: socket, events: Int16(POLLIN), revents: 0),
                        pollfd(fd: wake[0], events: Int16(POLLIN), revents: 0)]
-        while true {
-            let ready = poll(&waiting, 2, -1)
-            if ready < 0 && errno == EINTR { continue }
-            if ready < 0 || waiting[1].revents != 0 { return }
+        while !isStopped {
             var packets: [Data] = []
             while packets.count < Self.batch {
                 let count = recv(socket, buffer, Self.largestPacket, Int32(MSG_DONTWAIT))
-                if count < 0 && errno == EINTR { continue }
-                if count <= 0 { break }
-                packets.append(Data(bytes: buffer, count: count))
+                if count > 0 {
+                    packets.append(Data(bytes: buffer, count: count))
+                } else if count < 0 && errno == EINTR {
+                    continue
+                } else {
+                    break
+                }
             }
-            if packets.isEmpty {
-                if waiting[0].revents & Int16(POLLHUP | POLLERR) != 0 { return }
+            if !packets.isEmpty {
+                flow.writePackets(packets)
                 continue
             }
-            flow.writePackets(packets)
+            let ready = poll(&waiting, 2, -1)
+            if ready < 0 && errno == EINTR { continue }
+            if ready < 0 || waiting[1].revents != 0 { return }
+            if waiting[0].revents & Int16(POLLIN) == 0 && waiting[0].revents & Int16(POLLHUP | POLLERR) != 0 { return }
         }
+    }
+
+    private var isStopped: Bool {
+        state.lock()
+        defer { state.unlock() }
+        return stopped
     }
 
     /// The flow's packets to the engine; the next read is asked for once these are sent.

@@ -118,16 +118,19 @@ public final class LinuxTunFlow: PacketFlow {
             let ending = closed
             state.unlock()
             guard !ending, let next else { return }
+            // All the packets that wait, up to a batch; a wait only when none does.
             var packets: [Data] = []
             while packets.isEmpty {
-                if poll(&waiting, 2, -1) < 0 && errno != EINTR { return }
-                if waiting[1].revents != 0 { return }
                 while packets.count < 64 {
                     let count = read(descriptor, buffer, 65_536)
                     if count <= 0 { break }
                     packets.append(Data(bytes: buffer, count: count))
                 }
                 if cut { packets.removeAll() }
+                if packets.isEmpty {
+                    if poll(&waiting, 2, -1) < 0 && errno != EINTR { return }
+                    if waiting[1].revents != 0 { return }
+                }
             }
             next(packets)
         }
