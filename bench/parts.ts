@@ -1,4 +1,5 @@
 import type { BenchPart } from './BenchPart.ts';
+import { iosEnginePart } from './figures/iosEngine.ts';
 import { memoryPart } from './figures/memory.ts';
 import { propertiesPart } from './figures/properties.ts';
 import { realEnginePart } from './figures/realEngine.ts';
@@ -15,5 +16,6 @@ export const benchParts: readonly BenchPart[] = [
   ripplePart,
   memoryPart,
   realEnginePart,
+  iosEnginePart,
   propertiesPart,
 ];
