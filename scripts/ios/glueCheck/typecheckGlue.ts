@@ -23,6 +23,14 @@ export const repositoryGlue: GlueFolders = {
 
 /** The compiler's output, and whether every file type-checked. */
 export function typecheckGlue(folders: GlueFolders): { ok: boolean; output: string } {
+  // The package holds the engine's target too, which SwiftPM builds with the core: it needs
+  // OpenVPN 3 core's source linked in.
+  const source = spawnSync('bash', [path.join(root, 'scripts/ios/openvpn3-source.sh')], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (source.error !== undefined) throw source.error;
+  if (source.status !== 0) return { ok: false, output: source.stderr };
   const result = spawnSync(
     'bash',
     [
