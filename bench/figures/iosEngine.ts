@@ -14,7 +14,7 @@ import type { Progress } from '../Progress.ts';
 import { median, round } from '../stats.ts';
 
 const TRANSFER_BYTES = 100 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const THROUGHPUT_GOAL = 0.9;
 const MEMORY_GOAL_MB = 15;
 const UP_TIMEOUT_MS = 30_000;
