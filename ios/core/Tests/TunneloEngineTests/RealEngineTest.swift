@@ -58,8 +58,13 @@ final class RealEngineTest: XCTestCase {
         if testRun?.hasSucceeded == false { print("The engine's log:\n" + lines.joined(separator: "\n")) }
         XCTAssertEqual(try fixture.clientNamespace.ip("-o", "link", "show", "type", "tun"), "", "a tun is left")
         XCTAssertEqual(try clientSockets(), socketsBefore, "a socket is left in the client's namespace")
-        XCTAssertLessThanOrEqual(try openDescriptors(), descriptorsBefore,
-                                 "descriptors left open: the engine's, the pump's or the tun's")
+        // Foundation closes a finished command's pipes a moment later: wait for them, not for ever.
+        var open = try openDescriptors()
+        for _ in 0..<40 where open > descriptorsBefore {
+            Thread.sleep(forTimeInterval: 0.05)
+            open = try openDescriptors()
+        }
+        XCTAssertLessThanOrEqual(open, descriptorsBefore, "descriptors left open: the engine's, the pump's or the tun's")
         let key = fixture.profile.components(separatedBy: "<key>").dropFirst().first ?? ""
         let keyLines = key.split(separator: "\n").filter { $0.count > 40 }
         XCTAssertFalse(lines.contains { line in keyLines.contains { line.contains($0) } }, "the key was logged")
