@@ -33,7 +33,9 @@ export function emulatedPhonePlugin(): Plugin {
       });
       const httpServer = server.httpServer as HttpServer | null;
       if (!httpServer) return;
-      await attachOpenvpnBridge(httpServer, server.config.root);
+      await attachOpenvpnBridge(httpServer, server.config.root, (message) =>
+        server.config.logger.warn(message),
+      );
       // After the server's own lines (its addresses, then its keyboard hint), so the phone's
       // address is the last one printed at start; pressing "u" later prints it again.
       const printPhoneUrl = () => {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { createServer, type Logger } from 'vite';
 
 export interface DevServer {
   /** Origin of the server, e.g. http://127.0.0.1:41234; the phone is at /device/. */
@@ -9,12 +9,16 @@ export interface DevServer {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The project's dev server (app and emulated phone) on 127.0.0.1 and a free port. */
-export async function startDevServer(): Promise<DevServer> {
+/**
+ * The project's dev server (app and emulated phone) on 127.0.0.1 and a free port. Its warnings go
+ * to `logger`, by default the console.
+ */
+export async function startDevServer(logger?: Logger): Promise<DevServer> {
   const server = await createServer({
     root,
     configFile: `${root}vite.config.ts`,
     logLevel: 'warn',
+    ...(logger ? { customLogger: logger } : {}),
     clearScreen: false,
     server: {
       host: '127.0.0.1',

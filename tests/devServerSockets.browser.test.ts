@@ -42,10 +42,12 @@ beforeAll(async () => {
       '0',
       '--bypass-lock',
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   serverUrl = await new Promise<string>((resolve, reject) => {
     let printed = '';
+    // Its warnings (the development settings' notice) are kept for the message of a failed start.
+    server.stderr!.on('data', (data: Buffer) => void (printed += data));
     server.stdout!.on('data', (data: Buffer) => {
       printed += data;
       const phone = /Open the emulated phone: (http:\/\/127\.0\.0\.1:\d+)\/device\//.exec(printed);

@@ -39,11 +39,13 @@ function removeLeftoversSync(runDirectory: string, names: TunnelNames): void {
 
 /**
  * Serves the real-OpenVPN mode of the emulated phone's VPN service on the dev server's own port,
- * on loopback only. At most one tunnel exists; it ends with the page that started it.
+ * on loopback only. At most one tunnel exists; it ends with the page that started it. What it
+ * has to say goes to `warn`, the dev server's logger where there is one.
  */
 export async function attachOpenvpnBridge(
   httpServer: HttpServer,
   projectRoot: string,
+  warn: (message: string) => void = (message) => console.warn(message),
 ): Promise<void> {
   const runDirectory = runDirectoryOf(projectRoot);
   const names = tunnelNamesOf(projectRoot);
@@ -70,7 +72,7 @@ export async function attachOpenvpnBridge(
       ws.send(JSON.stringify({ type: 'support', support } satisfies BridgeToPage));
       // A bad frame (too large, bad UTF-8, unmasked, unknown opcode): ws has already closed the
       // socket with the frame's close code; without a listener the error would end the server.
-      ws.on('error', (error) => console.warn(`OpenVPN bridge: dropped a peer: ${error.message}`));
+      ws.on('error', (error) => warn(`OpenVPN bridge: dropped a peer: ${error.message}`));
       ws.on('message', (data, isBinary) => {
         const message = readPageMessage(data as Buffer, isBinary);
         if (isBadMessage(message)) {

@@ -17,7 +17,9 @@ type Hook = (...args: unknown[]) => unknown;
 // Drives the plugin the way Vite does: config resolution, then module resolution and loading.
 async function resolvedPlugin(root: string) {
   const plugin = buildSettingsPlugin();
-  await (plugin.configResolved as Hook)({ root } as ResolvedConfig);
+  // The plugin speaks through Vite's logger, which writes to the console.
+  const logger = { warn: (message: string) => console.warn(message) };
+  await (plugin.configResolved as Hook)({ root, logger } as unknown as ResolvedConfig);
   return async (id: string) => {
     const resolved = (plugin.resolveId as Hook)(id);
     return typeof resolved === 'string' ? ((plugin.load as Hook)(resolved) as string) : undefined;

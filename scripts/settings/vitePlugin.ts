@@ -24,7 +24,12 @@ export function buildSettingsPlugin(): Plugin {
 
     async configResolved(config) {
       const loaded = await loadBuildSettings(config.root);
-      for (const notice of buildSettingsNotices(loaded)) console.warn(notice);
+      // A test run ships nothing: it says that it wrote the file, not what every build says.
+      const notices =
+        config.mode === 'test' && !loaded.generated
+          ? loaded.warnings
+          : buildSettingsNotices(loaded);
+      for (const notice of notices) config.logger.warn(notice);
       settingsPath = loaded.path;
       modules = renderModules(loaded.settings);
     },

@@ -103,10 +103,17 @@ function javaFiles(directory: string): string[] {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const compiled = compileGlue();
-  if (compiled.output.trim()) console.log(compiled.output.trimEnd());
+  // javac's notes (unchecked operations) are about Capacitor's own sources, not the glue.
+  const said = compiled.output
+    .split('\n')
+    .filter((line) => !line.startsWith('Note: '))
+    .join('\n')
+    .trim();
+  if (said) console.log(said);
   for (const fault of compiled.faults) console.log(`${fault.file}:${fault.line}: ${fault.message}`);
+  const failed = new Set([...compiled.errors, ...compiled.faults].map((found) => found.file)).size;
   console.log(
-    `Android glue and core: ${compiled.files} files compiled against Android ${API_LEVEL}, ${compiled.errors.length} errors, ${compiled.faults.length} faults of levels, members and callbacks`,
+    `Android glue and core: ${Math.max(compiled.files - failed, 0)} of ${compiled.files} files passed, ${failed} failed (compiled against Android ${API_LEVEL}, ${compiled.errors.length} errors, ${compiled.faults.length} faults of levels, members and callbacks)`,
   );
   process.exitCode = compiled.errors.length === 0 && compiled.faults.length === 0 ? 0 : 1;
 }
