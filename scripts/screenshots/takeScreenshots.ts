@@ -1,7 +1,12 @@
 // Redraws the screenshots in docs/screenshots/: the app at 390 wide in the emulated phone (start
 // form, stop form connected, a notification, an ad loaded, each language once) and the phone's
-// page as a 1366 × 768 window shows it. Run: npm run screenshots
-import { mkdir } from 'node:fs/promises';
+// page as a 1366 × 768 window shows it. Every run draws the same pictures: the app is built from
+// settings whose shown values are fixed, and the pages' clock stands still but where this script
+// moves it, so the ripple, the duration and the simulated traffic are at the same point each time.
+// Run: npm run screenshots
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { TunneloPhoneApi } from '../../device/phoneApi.ts';
@@ -16,6 +21,9 @@ import {
   type ResultOf,
 } from '../../harness/phoneApiCalls.ts';
 import { powerButton, screenParts } from '../../harness/screenParts.ts';
+import { commentKey } from '../settings/BuildSettings.ts';
+import { developmentNote } from '../settings/developmentSettings.ts';
+import { makeDevSettings } from '../settings/makeDevSettings.ts';
 
 const outDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 
@@ -27,6 +35,29 @@ const languages = [
   ['ru', 'ru-RU', 'Старт'],
 ] as const;
 
+/** The pictures' moment: the phone's clock stands here until the script moves it. */
+const pictureTime = new Date('2026-03-02T09:41:00Z');
+
+/** How far the clock moves at a time. */
+const CLOCK_STEP_MS = 100;
+/** Hops of messages that one step may start: a call of the app, its answer, what that sets off. */
+const MESSAGE_HOPS = 4;
+
+/**
+ * Development settings whose values a picture shows (the analytics key, in part, on the phone's
+ * page) are the same for every checkout; the credentials are fresh and never shown.
+ */
+async function pictureSettingsFile(folder: string): Promise<string> {
+  const file = path.join(folder, 'tunnelo.settings.json');
+  const settings = {
+    [commentKey]: developmentNote,
+    ...(await makeDevSettings()),
+    analyticsApiKey: '00000000-0000-4000-8000-000000000000',
+  };
+  await writeFile(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+  return file;
+}
+
 function phoneApi(page: Page) {
   return <S extends keyof TunneloPhoneApi, M extends MethodOf<S> & string>(
     service: S,
@@ -35,13 +66,53 @@ function phoneApi(page: Page) {
   ): Promise<ResultOf<S, M>> => callPhoneApi(page, service, method, ...args);
 }
 
-/** A phone whose app has run before (so nothing connects by itself), in the given language. */
+/**
+ * Waits until the messages between the phone's page and the app's frame, which share one event
+ * loop, have been handled: a message the page posts to itself is handled after those already
+ * posted, so a few rounds of them outlast a chain of calls and answers.
+ */
+async function messagesHandled(page: Page): Promise<void> {
+  const frame = await (await page.waitForSelector('#app-process')).contentFrame();
+  const rounds = [page.mainFrame(), ...(frame ? [frame] : [])];
+  for (let hop = 0; hop < MESSAGE_HOPS; hop++) {
+    for (const target of rounds) {
+      await target.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const marker = `settled-${Math.random()}`;
+            const heard = (event: MessageEvent) => {
+              if (event.data !== marker) return;
+              window.removeEventListener('message', heard);
+              done();
+            };
+            window.addEventListener('message', heard);
+            window.postMessage(marker, location.origin);
+          }),
+      );
+    }
+  }
+}
+
+/** Moves the clock by `ms`, then lets the page handle the messages its timers sent. */
+async function runClock(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await messagesHandled(page);
+}
+
+/** Moves the clock by `ms` in small steps, as time would pass. */
+async function runClockFor(page: Page, ms: number): Promise<void> {
+  for (let ran = 0; ran < ms; ran += CLOCK_STEP_MS) {
+    await runClock(page, Math.min(CLOCK_STEP_MS, ms - ran));
+  }
+}
+
+/** A phone whose app has run before (so nothing connects by itself), its clock standing still. */
 async function openPhone(
   browser: Browser,
   origin: string,
   viewport: { width: number; height: number },
 ) {
-  const { page } = await openPhonePage(browser, origin);
+  const { page } = await openPhonePage(browser, origin, { stoppedClock: pictureTime });
   await page.setViewportSize(viewport);
   const call = phoneApi(page);
   await asIfRunBefore({ call });
@@ -52,15 +123,13 @@ async function settled(page: Page): Promise<void> {
   const frame = await (await page.waitForSelector('#app-process')).contentFrame();
   await frame?.evaluate(() => document.fonts.ready.then(() => undefined));
   // Two frames, so the last drawing is on screen.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await runClock(page, 34);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
-  const path = `${outDir}${name}.png`;
-  await page.locator('#screen').screenshot({ path, animations: 'disabled' });
+  const file = `${outDir}${name}.png`;
+  await page.locator('#screen').screenshot({ path: file, animations: 'disabled' });
   console.log(`  docs/screenshots/${name}.png`);
 }
 
@@ -68,6 +137,8 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   // Tall enough that the phone is drawn at its real size.
   const { page, call, app } = await openPhone(browser, origin, { width: 1366, height: 960 });
   await call('system', 'setScreen', 390, 844);
+  // What needs no timer (the app's start, its answer to a press) is waited for with the clock
+  // standing, so that every later time counts from the same point.
   for (const [name, tag, start] of languages) {
     await call('system', 'setLanguages', [tag]);
     await call('system', 'restartApp');
@@ -81,17 +152,21 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   await shoot(page, 'start-form');
 
   await startButton.click();
-  await app.locator(screenParts.alertCard).waitFor();
+  const card = app.locator(screenParts.alertCard);
+  await card.waitFor();
+  await runClockFor(page, 500);
   await shoot(page, 'notification');
   await app.getByRole('button', { name: 'Close' }).click();
-  await app.locator(screenParts.alertCard).waitFor({ state: 'detached' });
-  await app.getByText('VPN Connected', { exact: true }).waitFor();
-  // A second of the tunnel, so the duration and the traffic show the engine's figures.
-  await app.getByText(/^00:00:0[1-9]$/).waitFor();
+  await runClockFor(page, 1000);
+  await card.waitFor({ state: 'detached' });
+  // Two seconds and a half of the tunnel, so the duration and the traffic show the engine's
+  // figures whatever the moment the connection came up.
+  await runClockFor(page, 3_900);
+  await app.getByText('00:00:02', { exact: true }).waitFor();
   await shoot(page, 'stop-form-connected');
 
   await call('ads', 'answerLoaded');
-  await page.waitForTimeout(300);
+  await runClockFor(page, 300);
   await shoot(page, 'ad-loaded');
   await page.context().close();
 }
@@ -101,14 +176,16 @@ async function phonePage(browser: Browser, origin: string): Promise<void> {
   await call('system', 'restartApp');
   await powerButton(app, 'Start').waitFor();
   await settled(page);
-  const path = `${outDir}phone-page-1366x768.png`;
-  await page.screenshot({ path, animations: 'disabled' });
+  const file = `${outDir}phone-page-1366x768.png`;
+  await page.screenshot({ path: file, animations: 'disabled' });
   console.log('  docs/screenshots/phone-page-1366x768.png');
   await page.context().close();
 }
 
 async function main(): Promise<void> {
   await mkdir(outDir, { recursive: true });
+  const settingsFolder = await mkdtemp(path.join(tmpdir(), 'tunnelo-screenshots-'));
+  process.env.TUNNELO_SETTINGS = await pictureSettingsFile(settingsFolder);
   const server = await startDevServer();
   const browser = await launchChromium();
   try {
@@ -117,6 +194,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await rm(settingsFolder, { recursive: true, force: true });
   }
 }
 
