@@ -39,9 +39,17 @@ const languages = [
 const pictureTime = new Date('2026-03-02T09:41:00Z');
 
 /** How far the clock moves at a time. */
-const CLOCK_STEP_MS = 100;
+const CLOCK_STEP_MS = 1000;
 /** Hops of messages that one step may start: a call of the app, its answer, what that sets off. */
 const MESSAGE_HOPS = 4;
+/** Longer than the page's CSS transitions, which the stopped clock does not hold. */
+const CSS_TRANSITIONS_MS = 300;
+
+// The ids the phone shows (of the app's processes) count up from one instead of being random.
+const countedIds = `{
+  let made = 0;
+  crypto.randomUUID = () => '00000000-0000-4000-8000-' + String(++made).padStart(12, '0');
+}`;
 
 /**
  * Development settings whose values a picture shows (the analytics key, in part, on the phone's
@@ -66,6 +74,17 @@ function phoneApi(page: Page) {
   ): Promise<ResultOf<S, M>> => callPhoneApi(page, service, method, ...args);
 }
 
+// A text, as the build of this script would add helpers to a function that the page lacks.
+const ownMessageHandled = `new Promise((done) => {
+  const marker = 'settled-' + Math.random();
+  window.addEventListener('message', function heard(event) {
+    if (event.data !== marker) return;
+    window.removeEventListener('message', heard);
+    done();
+  });
+  window.postMessage(marker, location.origin);
+})`;
+
 /**
  * Waits until the messages between the phone's page and the app's frame, which share one event
  * loop, have been handled: a message the page posts to itself is handled after those already
@@ -76,19 +95,7 @@ async function messagesHandled(page: Page): Promise<void> {
   const rounds = [page.mainFrame(), ...(frame ? [frame] : [])];
   for (let hop = 0; hop < MESSAGE_HOPS; hop++) {
     for (const target of rounds) {
-      await target.evaluate(
-        () =>
-          new Promise<void>((done) => {
-            const marker = `settled-${Math.random()}`;
-            const heard = (event: MessageEvent) => {
-              if (event.data !== marker) return;
-              window.removeEventListener('message', heard);
-              done();
-            };
-            window.addEventListener('message', heard);
-            window.postMessage(marker, location.origin);
-          }),
-      );
+      await target.evaluate(ownMessageHandled);
     }
   }
 }
@@ -112,7 +119,10 @@ async function openPhone(
   origin: string,
   viewport: { width: number; height: number },
 ) {
-  const { page } = await openPhonePage(browser, origin, { stoppedClock: pictureTime });
+  const { page } = await openPhonePage(browser, origin, {
+    stoppedClock: pictureTime,
+    initScript: countedIds,
+  });
   await page.setViewportSize(viewport);
   const call = phoneApi(page);
   await asIfRunBefore({ call });
@@ -122,8 +132,9 @@ async function openPhone(
 async function settled(page: Page): Promise<void> {
   const frame = await (await page.waitForSelector('#app-process')).contentFrame();
   await frame?.evaluate(() => document.fonts.ready.then(() => undefined));
-  // Two frames, so the last drawing is on screen.
+  // Two frames, so the last drawing is on screen; CSS transitions run on the real clock.
   await runClock(page, 34);
+  await page.waitForTimeout(CSS_TRANSITIONS_MS);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -175,6 +186,9 @@ async function phonePage(browser: Browser, origin: string): Promise<void> {
   const { page, call, app } = await openPhone(browser, origin, { width: 1366, height: 768 });
   await call('system', 'restartApp');
   await powerButton(app, 'Start').waitFor();
+  await settled(page);
+  // The times the VPN service logs are the phone page's, which runs its clock beside the app's.
+  await call('vpn', 'clearLog');
   await settled(page);
   const file = `${outDir}phone-page-1366x768.png`;
   await page.screenshot({ path: file, animations: 'disabled' });
