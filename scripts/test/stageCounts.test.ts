@@ -62,13 +62,13 @@ describe("reading each stage's count from its output", () => {
     [
       'Android core JVM tests: 165 of 167 passed, 2 failed, 0 aborted, 1 skipped',
       'Android core JVM tests',
-      { passed: 165, failed: 2, note: '1 skipped' },
+      { passed: 165, failed: 2, note: '0 aborted, 1 skipped' },
     ],
     ['iOS core tests: 40 passed, 0 failed', 'iOS core tests', { passed: 40, failed: 0 }],
     [
       'Android glue and core: 11 of 12 files passed, 1 failed (compiled against Android 36, 3 errors, 0 faults of levels)',
       'Android glue and core',
-      { passed: 11, failed: 1, note: 'compiled against Android 36, 3 errors' },
+      { passed: 11, failed: 1, note: 'compiled against Android 36, 3 errors, 0 faults of levels' },
     ],
   ])('reads the closing line %j', (line, label, expected) => {
     expect(closingLineCount(`noise\n${line}\n`, 'stage', label, 'tests')).toMatchObject(expected);

@@ -98,12 +98,8 @@ export function closingLineCount(
   if (last === undefined) return unreadable(stage, `line "${label}: …"`);
   const counts = /: (?:(\d+) of \d+|(\d+))(?: \w+)? passed, (\d+) failed(.*)$/.exec(last);
   if (!counts) return unreadable(stage, `count in "${last}"`);
-  // The rest of the line, less its brackets and the parts that count nothing ("0 skipped").
-  const note = counts[4]!
-    .replace(/^[,\s(]+|\)$/g, '')
-    .split(', ')
-    .filter((part) => part !== '' && !/^0 /.test(part))
-    .join(', ');
+  // The rest of the line, less its brackets.
+  const note = counts[4]!.replace(/^[,\s(]+|\)$/g, '');
   return {
     stage,
     passed: Number(counts[1] ?? counts[2]),
