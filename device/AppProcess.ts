@@ -89,9 +89,13 @@ export class AppProcess {
   }
 
   private showNotRunning(text: string): void {
-    const notice = document.createElement('p');
+    const notice = document.createElement('div');
     notice.className = 'process-ended';
-    notice.textContent = text;
+    const said = document.createElement('p');
+    said.textContent = text;
+    const next = document.createElement('p');
+    next.textContent = 'Press "Restart app" in the panel to start it again.';
+    notice.append(said, next);
     this.screen.replaceChildren(notice);
   }
 

@@ -37,12 +37,13 @@ phone.exposeApi('openvpn', {
   startServer: () => realOpenVpn.startServer(),
 });
 
-// The panel shows the sections in this order; the log comes last as it grows.
+// The panel shows the sections in this order: the VPN service, what one looks for first; the log
+// comes last as it grows.
 const services: PhoneService[] = [
+  createVpnService(realOpenVpn),
   systemService(process),
   screenService(screen),
   analyticsService,
-  createVpnService(realOpenVpn),
   preferencesService,
   shareSheetService(systemUi),
   urlOpenerService(systemUi),

@@ -79,6 +79,11 @@ export function fillList(list: HTMLElement, items: readonly Child[][]): void {
   );
 }
 
+/** One short line under a control that says what it does; kept out of the control's name. */
+export function hint(text: string): HTMLParagraphElement {
+  return element('p', 'hint', text);
+}
+
 /** A control with its label above it, so a field never stands there unnamed. */
 export function labelled(label: string, control: HTMLElement): HTMLLabelElement {
   return element('label', 'field', element('span', undefined, label), control);

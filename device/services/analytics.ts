@@ -5,7 +5,7 @@ import {
 } from '../../src/platform/analytics/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import type { CallContext } from '../pluginImplementation.ts';
-import { choice, element, fillList, toggle } from '../panel.ts';
+import { choice, element, fillList, hint, toggle } from '../panel.ts';
 import type {
   ActivationRecord,
   AnalyticsApi,
@@ -153,7 +153,11 @@ export const analyticsService: PhoneService = (phone) => {
   const exceptionList = element('ol', 'records');
   section.append(
     modeChoice.element,
+    hint(
+      `How the service answers the app's activation: accepts it, gives no answer for ${unreachableTimeoutMs / 1000} s, or refuses the key.`,
+    ),
     brokenToggle.element,
+    hint('Every report the app hands the phone fails, as a broken queue would.'),
     element('h3', undefined, 'Activations'),
     activationList,
     element('h3', undefined, 'Queued on the phone'),

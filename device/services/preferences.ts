@@ -1,6 +1,6 @@
 import { PREFERENCES_PLUGIN } from '../../src/platform/preferences/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { element, fillList, toggle } from '../panel.ts';
+import { element, fillList, hint, toggle } from '../panel.ts';
 import type { PreferencesApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
 
@@ -51,7 +51,13 @@ export const preferencesService: PhoneService = (phone) => {
     api.setFailing(value),
   );
   const entryList = element('ul', 'records');
-  section.append(failingToggle.element, entryList);
+  section.append(
+    failingToggle.element,
+    hint(
+      "The app's stored values (the visit count); when failing, the app must go on without them.",
+    ),
+    entryList,
+  );
 
   function render(): void {
     failingToggle.set(failing);

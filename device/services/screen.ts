@@ -5,7 +5,7 @@ import {
   type OrientationLock,
 } from '../../src/platform/orientation/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { button, choice, element, labelled, readout } from '../panel.ts';
+import { button, choice, element, hint, labelled, readout } from '../panel.ts';
 import type { Orientation, RotationResult, ScreenState, SystemApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
 
@@ -115,7 +115,9 @@ export function screenService(screen: HTMLElement): PhoneService {
         button('Set size', applySize),
       ),
       element('div', 'row', sizeError),
+      hint("The screen's size in points, as the app lays itself out for it; no restart."),
       button('Rotate', () => api.rotate()),
+      hint('Turns the phone; refused while the app locks portrait, which it does.'),
       rotation.element,
       lockReadout.element,
     );

@@ -2,7 +2,7 @@ import { OPERATING_SYSTEMS } from '../../src/platform/OperatingSystem.ts';
 import { processPluginName } from '../../src/platform/process/definitions.ts';
 import type { AppProcess } from '../AppProcess.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
-import { button, choice, element, labelled, readout } from '../panel.ts';
+import { button, choice, element, hint, labelled, readout } from '../panel.ts';
 import type { ProcessState, SystemApi } from '../phoneApi.ts';
 import { optionsOf } from './pluginOptions.ts';
 
@@ -85,6 +85,9 @@ export function systemService(process: AppProcess): PhoneService {
     const state = readout('App process');
     section.append(
       osChoice.element,
+      hint(
+        'The platform the app is told it runs on; a change restarts the app. On "other" the app has no native banner view, so it logs a red "Unsupported platform view" and reports it: its design.',
+      ),
       languagePick.element,
       element(
         'div',
@@ -96,12 +99,18 @@ export function systemService(process: AppProcess): PhoneService {
         button('Apply', applyField),
       ),
       element('div', 'row', languageError),
+      hint(
+        'The languages the phone prefers; the app picks its own from them. A change restarts the app.',
+      ),
       element(
         'div',
         'row',
         button('Restart app', () => api.restartApp()),
         ' ',
         button('Clear app data', () => api.clearAppData()),
+      ),
+      hint(
+        "Restart app starts the app's process anew; the phone keeps a running tunnel, the preferences and the analytics log. Clear app data also deletes the app's data, so the next start is a first launch, which connects by itself.",
       ),
       state.element,
     );

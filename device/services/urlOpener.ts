@@ -1,7 +1,7 @@
 import { URL_OPENER_PLUGIN } from '../../src/platform/urlOpener/definitions.ts';
 import type { PhoneService } from '../EmulatedPhone.ts';
 import { SystemSurface } from '../SystemSurface.ts';
-import { button, element, fillList, readout, toggle } from '../panel.ts';
+import { button, element, fillList, hint, readout, toggle } from '../panel.ts';
 import type { UrlOpenerApi } from '../phoneApi.ts';
 import { requiredText } from './pluginOptions.ts';
 
@@ -56,7 +56,12 @@ export function urlOpenerService(systemUi: HTMLElement): PhoneService {
     );
     const last = readout('Last opened URL');
     const history = element('ol', 'records');
-    section.append(answerToggle.element, last.element, history);
+    section.append(
+      answerToggle.element,
+      hint('Off, the opener answers false for every URL (rate), and nothing opens.'),
+      last.element,
+      history,
+    );
 
     function render(): void {
       answerToggle.set(opens);

@@ -1,4 +1,4 @@
-import { button, choice, element, fillList, labelled, readout } from '../../panel.ts';
+import { button, choice, element, fillList, hint, labelled, readout } from '../../panel.ts';
 import type { AdsApi } from './AdsApi.ts';
 import type { AdsChannelsModel, ReceivedAdsRequest } from './AdsChannelsModel.ts';
 import {
@@ -87,11 +87,16 @@ export function mountAdsPanel(
     replyModes.map((value) => ({ value, label: replyModeLabels[value] })),
     (value) => attempt(() => api.setReplyMode(value, chosenChannel())),
   );
+  // The channel matters only for a faulty reply.
+  const channelRow = element('span', undefined, ' on ', channelSelect);
   const requestList = element('ol', 'records');
   const viewList = element('ol', 'records');
 
   body.append(
     pendingCounts.element,
+    hint(
+      'The banner asks the ads side for each event and waits for its answer: the strip stays empty until "Answer load". Each button answers the waiting request of its event.',
+    ),
     element(
       'div',
       'row',
@@ -116,7 +121,8 @@ export function mountAdsPanel(
       labelled('Impression data', data),
       button('Answer impression', () => attempt(() => api.answerImpression(optional(data)))),
     ),
-    element('div', 'row', mode.element, ' on ', channelSelect),
+    element('div', 'row', mode.element, channelRow),
+    hint("Makes the ads side answer the app's channels wrongly, to see that the app stands it."),
     problem,
     element('h3', undefined, 'Requests received'),
     requestList,
@@ -132,6 +138,7 @@ export function mountAdsPanel(
     );
     const setting = channels.replyMode();
     mode.set(setting.mode);
+    channelRow.hidden = setting.mode === 'normal';
     channelSelect.value = setting.operation;
     fillList(requestList, channels.requests(SHOWN_ROWS).map(requestRow));
     requestList.scrollTop = requestList.scrollHeight;

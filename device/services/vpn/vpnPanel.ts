@@ -1,4 +1,4 @@
-import { button, element, fillList, labelled, readout } from '../../panel.ts';
+import { button, element, fillList, hint, labelled, readout } from '../../panel.ts';
 import { badStatusKinds, badStatusLabels, type BadStatusKind } from './badStatusAnswer.ts';
 import type { RealOpenVpn } from './RealOpenVpn.ts';
 import { vpnModeLabels, vpnModes, type VpnMode } from './VpnMode.ts';
@@ -107,7 +107,12 @@ export function mountVpnPanel(
   dropAfter.addEventListener('change', () =>
     attempt(() => model.setMode(model.mode().mode, { dropAfterSeconds: Number(dropAfter.value) })),
   );
-  const dropRow = element('label', 'row', 'The link drops after ', dropAfter, ' seconds');
+  const dropRow = element(
+    'div',
+    undefined,
+    element('label', 'row', 'The link drops after ', dropAfter, ' seconds'),
+    hint('A connected link ends after this many seconds, as a lost network would.'),
+  );
   const realNote = element('p', 'row');
 
   const stage = readout('Current stage');
@@ -151,12 +156,21 @@ export function mountVpnPanel(
   const stages = keepSpaces(element('ol', 'records'));
   body.append(
     mode.element,
+    hint(
+      "How the phone's VPN engine behaves at the next connect: a simulated link, a real OpenVPN tunnel on this machine, or one of its faults.",
+    ),
     dropRow,
     realNote,
     stage.element,
     badStatus.element,
+    hint(
+      "What the service answers the app's status poll each second: the link's own figures, or a broken answer of one platform's form, which the app must survive.",
+    ),
     sendForm,
     presets,
+    hint(
+      'Sends a stage text to the app as the engine would; the buttons send the odd ones (blank, spaces, upper and lower case) the app must read as the engine means them.',
+    ),
     problem,
     element('h3', undefined, 'Requests received'),
     requests,
@@ -176,6 +190,7 @@ export function mountVpnPanel(
       : `Real OpenVPN: unavailable, ${availability.reason} (${availability.howToGetIt})`;
     const setting = model.mode();
     mode.select.value = setting.mode;
+    dropRow.hidden = setting.mode !== 'drops';
     dropAfter.value = String(setting.dropAfterSeconds);
     badStatus.select.value = model.badStatusKind() ?? GOOD_STATUS;
     const current = model.currentStage();
