@@ -82,11 +82,18 @@ describe("reading each stage's count from its output", () => {
       closingLineCount('iOS core tests: all good\n', 'iOS core', 'iOS core tests', 'tests'),
     ).toThrow(/no count in/);
   });
-  it('counts the iOS glue by its declared members, and fails it once more when Swift refuses it', () => {
-    const output = (typeCheck: string) =>
-      `iOS glue declarations: 120 members in 6 modules, 2 not backed by types-ios or Capacitor's sources (Ads written from their SDKs' documentation, not compared)\nApp.swift:3: error: x\niOS glue type-check: ${typeCheck}\n`;
-    expect(iosGlueCount(output('passed'))).toMatchObject({ passed: 118, failed: 2 });
-    expect(iosGlueCount(output('failed'))).toMatchObject({ passed: 118, failed: 3 });
+  it('counts the iOS glue by its declared members, and fails it once more for each type check that is not as it should be', () => {
+    const output = (typeCheck: string, planted: string) =>
+      [
+        "iOS glue declarations: 120 members in 6 modules, 2 not backed by types-ios or Capacitor's sources (Ads written from their SDKs' documentation, not compared)",
+        'App.swift:3: error: x',
+        `iOS glue type-check: ${typeCheck}`,
+        `iOS glue type-check of the planted faults: ${planted}`,
+      ].join('\n');
+    const refused = 'refused with exactly their 4 errors';
+    expect(iosGlueCount(output('passed', refused))).toMatchObject({ passed: 118, failed: 2 });
+    expect(iosGlueCount(output('failed', refused))).toMatchObject({ passed: 118, failed: 3 });
+    expect(iosGlueCount(output('failed', 'not as expected'))).toMatchObject({ failed: 4 });
     expect(() =>
       iosGlueCount('iOS glue declarations: 120 members in 6 modules, 0 not backed\n'),
     ).toThrow(/iOS glue type-check/);

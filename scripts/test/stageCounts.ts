@@ -110,8 +110,8 @@ export function closingLineCount(
 }
 
 /**
- * The iOS glue check: its declared members, each failed when no source backs it, and Swift's
- * type check of the glue against them, which fails once more.
+ * The iOS glue check: its declared members, each failed when no source backs it; Swift's type
+ * check of the glue against them, and of the glue with planted faults, each failing once more.
  */
 export function iosGlueCount(output: string): StageCount {
   const declarations =
@@ -119,12 +119,16 @@ export function iosGlueCount(output: string): StageCount {
   if (!declarations) return unreadable('iOS glue', 'line "iOS glue declarations: …"');
   const typeCheck = /^iOS glue type-check: (passed|failed)$/m.exec(output);
   if (!typeCheck) return unreadable('iOS glue', 'line "iOS glue type-check: …"');
+  const planted = /^iOS glue type-check of the planted faults: (.+)$/m.exec(output);
+  if (!planted)
+    return unreadable('iOS glue', 'line "iOS glue type-check of the planted faults: …"');
+  const plantedRefused = planted[1]!.startsWith('refused');
   const notBacked = Number(declarations[2]);
   return {
     stage: 'iOS glue',
     passed: Number(declarations[1]) - notBacked,
-    failed: notBacked + (typeCheck[1] === 'failed' ? 1 : 0),
+    failed: notBacked + (typeCheck[1] === 'failed' ? 1 : 0) + (plantedRefused ? 0 : 1),
     unit: 'declared members',
-    note: `type check ${typeCheck[1]}`,
+    note: `type check ${typeCheck[1]}, planted faults ${plantedRefused ? 'refused' : 'not as expected'}`,
   };
 }
