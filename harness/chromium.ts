@@ -30,8 +30,11 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
-/** Launches that Chromium headless, never a downloaded browser, without its background traffic. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Launches that Chromium headless, never a downloaded browser, without its background traffic;
+ * `extraArgs` go after its own.
+ */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -41,6 +44,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

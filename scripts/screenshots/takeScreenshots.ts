@@ -201,7 +201,9 @@ async function main(): Promise<void> {
   const settingsFolder = await mkdtemp(path.join(tmpdir(), 'tunnelo-screenshots-'));
   process.env.TUNNELO_SETTINGS = await pictureSettingsFile(settingsFolder);
   const server = await startDevServer();
-  const browser = await launchChromium();
+  // Pictures drawn whole and at once, never first from a half-decoded image or a part of a
+  // tile, so that their edges come out the same every run.
+  const browser = await launchChromium(['--disable-checker-imaging', '--disable-partial-raster']);
   try {
     await appScreens(browser, server.url);
     await phonePage(browser, server.url);
