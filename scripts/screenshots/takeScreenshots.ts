@@ -106,7 +106,7 @@ async function runClock(page: Page, ms: number): Promise<void> {
   await messagesHandled(page);
 }
 
-/** Moves the clock by `ms` in small steps, as time would pass. */
+/** Moves the clock by `ms`, a step at a time, as time would pass. */
 async function runClockFor(page: Page, ms: number): Promise<void> {
   for (let ran = 0; ran < ms; ran += CLOCK_STEP_MS) {
     await runClock(page, Math.min(CLOCK_STEP_MS, ms - ran));
@@ -170,8 +170,7 @@ async function appScreens(browser: Browser, origin: string): Promise<void> {
   await app.getByRole('button', { name: 'Close' }).click();
   await runClockFor(page, 1000);
   await card.waitFor({ state: 'detached' });
-  // Two seconds and a half of the tunnel, so the duration and the traffic show the engine's
-  // figures whatever the moment the connection came up.
+  // Into the tunnel's third second, so the duration and the traffic show the engine's figures.
   await runClockFor(page, 3_900);
   await app.getByText('00:00:02', { exact: true }).waitFor();
   await shoot(page, 'stop-form-connected');
@@ -199,17 +198,20 @@ async function phonePage(browser: Browser, origin: string): Promise<void> {
 async function main(): Promise<void> {
   await mkdir(outDir, { recursive: true });
   const settingsFolder = await mkdtemp(path.join(tmpdir(), 'tunnelo-screenshots-'));
-  process.env.TUNNELO_SETTINGS = await pictureSettingsFile(settingsFolder);
-  const server = await startDevServer();
-  // Pictures drawn whole and at once, never first from a half-decoded image or a part of a
-  // tile, so that their edges come out the same every run.
-  const browser = await launchChromium(['--disable-checker-imaging', '--disable-partial-raster']);
   try {
-    await appScreens(browser, server.url);
-    await phonePage(browser, server.url);
+    process.env.TUNNELO_SETTINGS = await pictureSettingsFile(settingsFolder);
+    const server = await startDevServer();
+    // Pictures drawn whole and at once, never first from a half-decoded image or a part of a
+    // tile, so that their edges come out the same every run.
+    const browser = await launchChromium(['--disable-checker-imaging', '--disable-partial-raster']);
+    try {
+      await appScreens(browser, server.url);
+      await phonePage(browser, server.url);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
     await rm(settingsFolder, { recursive: true, force: true });
   }
 }
