@@ -9,9 +9,12 @@ mkdir -p "$out/modules"
 
 # The same build folder as the core's tests (scripts/ios/test-core.sh), so each builds on the other.
 scratch="$root/.run/ios-core/swift-root"
-swift build --package-path "$root/ios/core" --scratch-path "$scratch" --product TunneloCore >"$out/core-build.log" 2>&1 \
+swift build --package-path "$root/ios/core" --scratch-path "$scratch" --product TunneloEngine >"$out/core-build.log" 2>&1 \
   || { cat "$out/core-build.log" >&2; exit 1; }
-core_modules="$(swift build --package-path "$root/ios/core" --scratch-path "$scratch" --show-bin-path)/Modules"
+bin="$(swift build --package-path "$root/ios/core" --scratch-path "$scratch" --show-bin-path)"
+# The engine's C module, which its Swift module imports, is found by its module map.
+c_modules=()
+for map in "$bin"/*.build/module.modulemap; do c_modules+=(-Xcc "-fmodule-map-file=$map"); done
 
 # Each module after those it imports.
 for module in Darwin FoundationDarwin UIKit WebKit NetworkExtension Capacitor AppMetricaCore YandexMobileAds; do
@@ -30,6 +33,6 @@ for target in app:"$app" extension:"$extension"; do
   done
   echo "Type-checking the $name's glue: $(cd "$dir" && ls *.swift | tr '\n' ' ')"
   (cd "$out/$name" && swiftc -typecheck -continue-building-after-errors -parse-as-library -swift-version 5 \
-    -I "$out/modules" -I "$core_modules" *.swift) || status=1
+    -I "$out/modules" -I "$bin/Modules" "${c_modules[@]}" *.swift) || status=1
 done
 exit "$status"
