@@ -298,7 +298,8 @@ async function measureIosEngine(progress: Progress): Promise<Figure[]> {
       {
         name: THROUGHPUT_NAME,
         value: round(ratio, 2),
-        shown: `${round(ratio, 2)}× (${spreadText(paired)}; ${mbit(median(core))} ÷ ${mbit(median(ownTun))} Mbit/s)`,
+        shown: `${round(ratio, 2)}× (${mbit(median(core))} ÷ ${mbit(median(ownTun))} Mbit/s)`,
+        spread: spreadText(paired),
         goal: `≥ ${THROUGHPUT_GOAL}×`,
         pass: ratio >= THROUGHPUT_GOAL,
         details: {
