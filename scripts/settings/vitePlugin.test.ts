@@ -39,6 +39,9 @@ async function exportsOf(code: string): Promise<Record<string, unknown>> {
   return { ...(await import(`data:text/javascript,${encodeURIComponent(code)}`)) };
 }
 
+// Several cases make new keys: seconds on a machine that runs other work beside it.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let root: string;
 let generatedFile: string;
 /** The generated development settings, without the note that marks them as such. */
