@@ -6,7 +6,7 @@ set -euo pipefail
 root="$(cd "$(dirname "$0")/../.." && pwd)"
 version=3.11.7
 tar_sha256=c07e36efd7385e99f6d99dd81064ee0ff125b506229900e440c3918fa710aefd
-tarball="${OPENVPN3_TARBALL:-/work/shared/vendor/openvpn3-release-$version.tar.gz}"
+tarball="${OPENVPN3_TARBALL:-$root/vendor/openvpn3-release-$version.tar.gz}"
 unpacked="$root/.run/openvpn3/openvpn3-release-$version"
 link="$root/ios/core/Sources/OpenVPN3Bridge/openvpn3"
 
