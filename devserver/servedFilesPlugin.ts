@@ -1,13 +1,20 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { settingsFileName } from '../scripts/settings/settingsFileLocation.ts';
 import { listeningPort } from './listeningPort.ts';
 import { ownOrigins } from './ownOrigins.ts';
-import { isFile, servedFileRule, servedPaths } from './servedFileRule.ts';
+import { isDirectory, isFile, realPathOf, servedFileRule, servedPaths } from './servedFileRule.ts';
 
-/** The dev server's own default list, which a list of ours would otherwise replace. */
-const defaultDenied = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**'];
+/** The dev server's own default list (Vite 8's), which a list of ours would otherwise replace. */
+const defaultDenied = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+];
 
 // The CORS middleware takes null for "no error", which its type does not say.
 const noError = null as unknown as Error;
@@ -17,32 +24,58 @@ interface FileChecks {
   fsDenyGlob?: (filePath: string) => boolean;
 }
 
-const refusalPage =
-  '<!doctype html><title>403</title><p>403: the dev server does not serve this file.</p>\n';
+const notFoundPage = '<!doctype html><title>404</title><p>404: not found.</p>\n';
 
-function answer(response: ServerResponse, status: number, text: string): void {
-  response.statusCode = status;
+/** One answer for a file that is missing and for one that is refused, so none tells which. */
+function answerNotFound(response: ServerResponse): void {
+  response.statusCode = 404;
   response.setHeader('Content-Type', 'text/html; charset=utf-8');
-  response.setHeader('Content-Length', Buffer.byteLength(text));
-  response.end(text);
+  response.setHeader('Content-Length', Buffer.byteLength(notFoundPage));
+  response.end(notFoundPage);
 }
 
-/** The file a `/@fs/` URL names, or null for any other URL. */
-function fsPathOf(url: string | undefined): string | null {
-  if (!url?.startsWith('/@fs/')) return null;
+/**
+ * URLs of the dev server's own that name no file by their path: its client, the editor endpoint
+ * (which checks its file itself) and the build's virtual modules.
+ */
+const ownModuleUrls = ['/@vite/client', '/@vite/env', '/__open-in-editor'];
+const virtualModulePrefix = '/@id/__x00__virtual:';
+
+/**
+ * The path a URL names, decoded; null when it is not one name: an escaped slash, backslash,
+ * NUL, percent, `?` or `#` would be read one way here and another way by the dev server.
+ */
+function pathnameOf(url: string): string | null {
+  const raw = url.split(/[?#]/, 1)[0]!;
+  if (/%(2f|5c|00|25|3f|23)/i.test(raw) || raw.includes('\\')) return null;
   try {
-    return decodeURI(new URL(url, 'http://localhost').pathname).slice('/@fs'.length);
+    return decodeURIComponent(raw);
   } catch {
-    return '';
+    return null;
   }
+}
+
+type Named = { kind: 'own' } | { kind: 'path'; path: string } | { kind: 'none' };
+
+/** What a request names: one of the server's own modules, a path of the machine, or nothing. */
+function namedBy(request: IncomingMessage, root: string): Named {
+  const pathname = pathnameOf(request.url ?? '/');
+  if (pathname === null) return { kind: 'none' };
+  if (ownModuleUrls.includes(pathname) || pathname.startsWith(virtualModulePrefix))
+    return { kind: 'own' };
+  // Every other id is one the pages never ask for, and could name any file.
+  if (pathname.startsWith('/@id/')) return { kind: 'none' };
+  if (pathname.startsWith('/@fs/'))
+    return { kind: 'path', path: path.posix.normalize(pathname.slice('/@fs'.length)) };
+  return { kind: 'path', path: path.join(root, pathname) };
 }
 
 /**
  * The dev server may run as root beside files that hold keys (the build settings, the local
  * server's configuration), and any local process or page can ask it for a URL. It serves only
- * the folders above, judges every file it serves or loads by its real path (not only the URL
- * forms it checks by default, nor only by name), and lets no page of another origin read its
- * answers.
+ * the folders above, judges every file it serves or loads by what the file is (not only the URL
+ * forms it checks by default, nor only by name) before anything reads it, answers a refused file
+ * exactly as a missing one, and lets no page of another origin read its answers.
  */
 export function servedFilesPlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
   let port: number | null = null;
@@ -53,6 +86,8 @@ export function servedFilesPlugin(env: NodeJS.ProcessEnv = process.env): Plugin 
     config(userConfig) {
       const root = path.resolve(userConfig.root ?? process.cwd());
       return {
+        // A path that names no file is not found, rather than answered with the app's page.
+        appType: 'mpa',
         server: {
           fs: {
             strict: 'extended',
@@ -84,18 +119,28 @@ export function servedFilesPlugin(env: NodeJS.ProcessEnv = process.env): Plugin 
       httpServer?.on('listening', () => {
         port = listeningPort(httpServer);
       });
+      const root = server.config.root;
+      // The optimizer writes its bundles while the first page waits for them.
+      const preBundled = path.join(realPathOf(path.join(root, 'node_modules')), '.vite', 'deps');
+      const mayPass = (named: Named): boolean => {
+        if (named.kind !== 'path') return named.kind === 'own';
+        if (isDirectory(named.path)) {
+          const page = path.join(named.path, 'index.html');
+          return isFile(page) && !refuses(page);
+        }
+        if (refuses(named.path)) return false;
+        return isFile(named.path) || realPathOf(named.path).startsWith(preBundled + path.sep);
+      };
       server.middlewares.use((request, response, next) => {
-        // A missing file and a refused one look alike, so no answer tells what exists.
-        const fsPath = fsPathOf(request.url);
-        if (fsPath !== null && !(isFile(fsPath) && !refuses(fsPath))) {
-          answer(response, 404, '<!doctype html><title>404</title><p>404: not found.</p>\n');
+        if (!mayPass(namedBy(request, root))) {
+          answerNotFound(response);
           return;
         }
-        // The dev server's own refusal page lists the served folders' absolute paths.
+        // Should the dev server refuse a file itself, its page would list the served folders.
         const write = response.write.bind(response) as (...args: unknown[]) => boolean;
         response.write = ((...args: unknown[]) => {
           if (response.statusCode !== 403 || response.headersSent) return write(...args);
-          answer(response, 403, refusalPage);
+          answerNotFound(response);
           response.end = (() => response) as typeof response.end;
           return true;
         }) as typeof response.write;
