@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ownOrigins } from './ownOrigins.ts';
+import { isServedHost } from './servedHosts.ts';
 import { isFile, realPathOf } from './servedFileRule.ts';
 
 /** Whether a browser says the request comes from a page of this very server. */
@@ -30,15 +31,17 @@ function requestedFile(url: string | undefined, cwd: string): string | null {
 /**
  * The dev server's editor endpoint starts an editor, as the server's own user, on the file a
  * request names; any web page can send such a request. It may only come from the server's own
- * pages, for a file of this checkout.
+ * pages under a host it serves, for a file of this checkout.
  */
 export function mayOpenInEditor(
   request: Pick<IncomingMessage, 'headers' | 'url'>,
   port: number,
   root: string,
+  allowedHosts: readonly string[] | true,
   cwd = process.cwd(),
 ): boolean {
-  if (!fromOwnPage(request, port)) return false;
+  if (!isServedHost(request.headers.host, allowedHosts) || !fromOwnPage(request, port))
+    return false;
   const file = requestedFile(request.url, cwd);
   if (file === null) return false;
   const real = realPathOf(file);

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { createLogger, createServer, type ViteDevServer } from 'vite';
+import WebSocket from 'ws';
 import { rawGet } from '../harness/rawHttp.ts';
 import { requestGuardsPlugin } from './requestGuardsPlugin.ts';
+import { upgradedSocketsPerPeer } from './socketBounds.ts';
 
 // The editor the dev server would start is a script that notes each file it was asked to open.
 
@@ -15,7 +17,11 @@ let server: ViteDevServer;
 let url: string;
 let origin: string;
 let opened: string;
+let port: number;
 const editorBefore = process.env.LAUNCH_EDITOR;
+const agentBefore = process.env.AI_AGENT;
+/** What the server wrote into its output. */
+const printed: string[] = [];
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'tunnelo-guards-'));
@@ -28,21 +34,38 @@ beforeAll(async () => {
   await writeFile(editor, `#!/bin/sh\necho "$@" >> '${opened}'\n`);
   await chmod(editor, 0o700);
   process.env.LAUNCH_EDITOR = editor;
+  // As an agent's environment says, which would have the server print what its pages log.
+  process.env.AI_AGENT = 'some-agent';
+  const logger = createLogger('info');
+  for (const level of ['info', 'warn', 'warnOnce', 'error'] as const)
+    logger[level] = (message: string) => void printed.push(message);
   server = await createServer({
     root,
     configFile: false,
-    logLevel: 'silent',
+    customLogger: logger,
     plugins: [requestGuardsPlugin()],
-    server: { host: '127.0.0.1', port: 0, strictPort: true, watch: null },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: true,
+      watch: null,
+      allowedHosts: ['tunnelo.test', '.tunnelo.example'],
+    },
   });
   await server.listen();
   const address = server.httpServer!.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  port = typeof address === 'object' && address ? address.port : 0;
+  origin = `http://127.0.0.1:${port}`;
   url = origin;
 });
 afterAll(async () => {
-  if (editorBefore === undefined) delete process.env.LAUNCH_EDITOR;
-  else process.env.LAUNCH_EDITOR = editorBefore;
+  for (const [name, before] of [
+    ['LAUNCH_EDITOR', editorBefore],
+    ['AI_AGENT', agentBefore],
+  ] as const) {
+    if (before === undefined) delete process.env[name];
+    else process.env[name] = before;
+  }
   await server?.close();
   await rm(root, { recursive: true, force: true });
 });
@@ -76,6 +99,14 @@ describe('the editor endpoint', () => {
       () => ({ 'Sec-Fetch-Site': 'same-origin' }),
       false,
     ],
+    ...['file', 'rebind-extension', 'evil.localhost', '10.0.0.1'].map(
+      (host): [string, () => string, () => Record<string, string>, boolean] => [
+        `the own page under the host ${host}`,
+        mainFile,
+        () => ({ Host: `${host}:${port}`, 'Sec-Fetch-Site': 'same-origin' }),
+        false,
+      ],
+    ),
     [
       'the own page, a missing file',
       () => join(root, 'src', 'none.ts'),
@@ -114,5 +145,117 @@ describe('a request with more than one Host header', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(answer).not.toContain('shown');
+  });
+});
+
+describe('the hosts it serves', () => {
+  it.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['[::1]', true],
+    ['tunnelo.test', true],
+    ['tunnelo.example', true],
+    ['phone.tunnelo.example', true],
+    ['file', false],
+    ['rebind-extension', false],
+    ['chrome-extension', false],
+    ['evil.localhost', false],
+    ['localhost.', false],
+    ['10.0.0.1', false],
+    ['127.0.0.2', false],
+    ['[::2]', false],
+    ['tunnelo.test.evil.example', false],
+    ['evil.example', false],
+  ])('%s: served %s', async (host, served) => {
+    const answer = await rawGet(url, '/src/main.ts', { Host: `${host}:${port}` });
+    expect(answer.status).toBe(served ? 200 : 403);
+    expect(answer.body.includes('shown')).toBe(served);
+  });
+
+  it('lets only its own pages frame its pages', async () => {
+    for (const path of ['/', '/index.html', '/src/main.ts'])
+      expect((await rawGet(url, path)).headers['content-security-policy'], path).toBe(
+        "frame-ancestors 'self'",
+      );
+  });
+});
+
+/** How the server answered an upgrade: 101 when it took the socket, else the status it sent. */
+function upgradeStatus(path: string, protocol: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; socket: WebSocket | null }>((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, protocol, { headers });
+    socket.once('open', () => resolve({ status: 101, socket }));
+    socket.once('unexpected-response', (_request, response) =>
+      resolve({ status: response.statusCode ?? 0, socket: null }),
+    );
+    socket.once('error', () => resolve({ status: -1, socket: null }));
+  });
+}
+
+describe('its hot-reload socket', () => {
+  const token = () => server.config.webSocketToken;
+  it.each<[string, () => string, string, Record<string, string>, boolean]>([
+    ['its own page', () => `/?token=${token()}`, 'vite-hmr', { Origin: 'own' }, true],
+    ['a process with the token', () => `/?token=${token()}`, 'vite-hmr', {}, true],
+    ['a process without a token', () => '/', 'vite-hmr', {}, false],
+    ['a process with a wrong token', () => '/?token=wrong', 'vite-hmr', {}, false],
+    ['its own page without a token', () => '/', 'vite-hmr', { Origin: 'own' }, false],
+    [
+      'a foreign page with the token',
+      () => `/?token=${token()}`,
+      'vite-hmr',
+      { Origin: 'http://evil.example' },
+      false,
+    ],
+    [
+      'another port with the token',
+      () => `/?token=${token()}`,
+      'vite-hmr',
+      { Origin: 'http://127.0.0.1:1' },
+      false,
+    ],
+    [
+      'a page under a foreign host with the token',
+      () => `/?token=${token()}`,
+      'vite-hmr',
+      { Host: 'file:1' },
+      false,
+    ],
+    ['its own page pinging', () => '/', 'vite-ping', { Origin: 'own' }, true],
+    ['a foreign page pinging', () => '/', 'vite-ping', { Origin: 'http://evil.example' }, false],
+  ])('opened by %s', async (_by, path, protocol, headers, taken) => {
+    const sent = { ...headers, ...(headers.Origin === 'own' ? { Origin: origin } : {}) };
+    const { status, socket } = await upgradeStatus(path(), protocol, sent);
+    socket?.terminate();
+    // A ping is answered and closed at once.
+    expect(status).toBe(taken ? 101 : 403);
+  });
+
+  it(`keeps ${upgradedSocketsPerPeer} sockets of one peer, closing its oldest`, async () => {
+    const sockets: WebSocket[] = [];
+    const closed = new Set<number>();
+    for (let at = 0; at < upgradedSocketsPerPeer + 5; at += 1) {
+      const { socket } = await upgradeStatus(`/?token=${token()}`, 'vite-hmr');
+      socket!.once('close', () => closed.add(at));
+      sockets.push(socket!);
+    }
+    await expect.poll(() => closed.size).toBe(5);
+    expect([...closed].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4]);
+    for (const socket of sockets) socket.terminate();
+  });
+
+  it("writes nothing a page sends into the server's output", async () => {
+    const { socket } = await upgradeStatus(`/?token=${token()}`, 'vite-hmr');
+    const forged = 'forged line from another user';
+    for (const data of [
+      { type: 'error', data: { name: 'Error', message: forged, stack: `Error: ${forged}` } },
+      { type: 'log', data: { level: 'error', message: forged } },
+    ])
+      socket!.send(JSON.stringify({ type: 'custom', event: 'vite:forward-console', data }));
+    // The server reads a socket's messages in order: a ping answered comes after them.
+    await new Promise((resolve) => socket!.once('pong', resolve).ping());
+    await sleep(200);
+    socket!.terminate();
+    expect(printed.join('\n')).not.toContain(forged);
   });
 });

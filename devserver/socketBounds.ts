@@ -1,5 +1,7 @@
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { socketPeer } from './socketPeer.ts';
 
 /**
  * The most sockets the dev server keeps open: well below the usual limit of 1,024 descriptors,
@@ -9,6 +11,12 @@ const openSocketLimit = 512;
 
 /** From this many open sockets on, the ones that carry no request make room, oldest first. */
 const crowdedAt = openSocketLimit - 32;
+
+/**
+ * The most WebSockets one peer keeps: a phone page holds three (its hot-reload socket, its app's
+ * and the bridge), and a developer has a few pages open.
+ */
+export const upgradedSocketsPerPeer = 16;
 
 /**
  * An upgrade that no listener took (not the bridge's path, not the dev server's hot-reload
@@ -34,14 +42,28 @@ export function closeUnansweredUpgrades(server: Server): void {
 }
 
 /**
- * Bounds the open sockets, so that no number of idle or half-sent connections keeps the phone's
- * page from being served: when the server grows crowded, the sockets that carry no request (just
- * opened, between requests, or with their headers still coming) are closed, oldest first.
+ * Bounds the open sockets, so that no number of idle, half-sent or upgraded connections keeps
+ * the phone's page from being served. A peer keeps a few WebSockets at most: its oldest go first.
+ * When the server grows crowded, the sockets that carry no request (just opened, between
+ * requests, or with their headers still coming) are closed, oldest first, and then the oldest
+ * WebSockets of the peer that holds the most.
  */
 export function boundOpenSockets(server: Server): void {
   server.maxConnections = openSocketLimit;
   const waiting = new Set<Duplex>();
+  /** Each peer's WebSockets, oldest first. */
+  const upgraded = new Map<string, Duplex[]>();
   let open = 0;
+  const closeUpgraded = (room: number) => {
+    for (; room > 0; room -= 1) {
+      let most: Duplex[] | undefined;
+      for (const sockets of upgraded.values())
+        if (sockets.length > (most?.length ?? 0)) most = sockets;
+      const oldest = most?.shift();
+      if (!oldest) return;
+      oldest.destroy();
+    }
+  };
   server.prependListener('connection', (socket: Duplex) => {
     open += 1;
     socket.once('close', () => {
@@ -55,6 +77,7 @@ export function boundOpenSockets(server: Server): void {
       waiting.delete(oldest);
       oldest.destroy();
     }
+    closeUpgraded(room);
     waiting.add(socket);
   });
   server.prependListener('request', (request, response) => {
@@ -64,6 +87,20 @@ export function boundOpenSockets(server: Server): void {
       if (!socket.destroyed) waiting.add(socket);
     });
   });
-  // A socket taken for a WebSocket carries its messages from then on.
-  server.prependListener('upgrade', (request) => waiting.delete(request.socket));
+  // A socket taken for a WebSocket carries its messages from then on, however long.
+  server.prependListener('upgrade', (request) => {
+    const socket = request.socket as Socket;
+    waiting.delete(socket);
+    if (socket.destroyed) return;
+    const peer = socketPeer(socket);
+    const sockets = upgraded.get(peer) ?? [];
+    upgraded.set(peer, sockets);
+    sockets.push(socket);
+    socket.once('close', () => {
+      const at = sockets.indexOf(socket);
+      if (at >= 0) sockets.splice(at, 1);
+      if (sockets.length === 0 && upgraded.get(peer) === sockets) upgraded.delete(peer);
+    });
+    while (sockets.length > upgradedSocketsPerPeer) sockets.shift()!.destroy();
+  });
 }
