@@ -1,17 +1,16 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawnDevServer, type DevServerProcess } from '../harness/devServerProcess.ts';
 import { rawGet } from '../harness/rawHttp.ts';
 
 // A dev server of its own, started as `npm start` starts it but with the common limit of 1,024
 // descriptors, flooded with more sockets than it may hold.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const flood = 1500;
-let server: ChildProcess;
+let server: DevServerProcess;
 let serverUrl: string;
 
 const descriptorsOf = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
@@ -32,39 +31,10 @@ beforeAll(async () => {
       `This test opens ${flood} sockets, but its process may open only ${ownDescriptorLimit()} descriptors: raise it with \`ulimit -n 4096\``,
     );
   }
-  server = spawn(
-    'prlimit',
-    [
-      '--nofile=1024:1024',
-      process.execPath,
-      'node_modules/vite/bin/vite.js',
-      '--port',
-      '0',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  serverUrl = await new Promise<string>((resolve, reject) => {
-    let printed = '';
-    // Its warnings (the development settings' notice) are kept for the message of a failed start.
-    server.stderr!.on('data', (data: Buffer) => void (printed += data));
-    server.stdout!.on('data', (data: Buffer) => {
-      printed += data;
-      const phone = /Open the emulated phone: (http:\/\/127\.0\.0\.1:\d+)\/device\//.exec(printed);
-      if (phone) resolve(phone[1]!);
-    });
-    server.once('exit', (code) =>
-      reject(new Error(`The dev server ended with ${code}: ${printed}`)),
-    );
-  });
-  server.stdout!.resume();
+  server = await spawnDevServer({ prefix: ['prlimit', '--nofile=1024:1024'] });
+  serverUrl = server.url;
 }, 60_000);
-afterAll(async () => {
-  if (!server || server.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
-});
+afterAll(() => server?.stop());
 
 /** What each socket of the flood sends, if anything. */
 const floods: [string, (port: number) => string][] = [
@@ -104,7 +74,7 @@ async function phonePageAnswersWithin(ms: number): Promise<number> {
 
 describe('a dev server flooded with sockets', () => {
   it.each(floods)('%s leave the phone page answering', async (_what, request) => {
-    const pid = server.pid!;
+    const pid = server.process.pid!;
     const port = Number(new URL(serverUrl).port);
     expect(await phonePageAnswersWithin(10_000)).toBe(200);
     await sleep(500);

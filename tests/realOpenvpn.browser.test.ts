@@ -16,6 +16,7 @@ import { noLocalServer, tunnelSettingsOf } from '../devserver/openvpn/tunnelSett
 import { assembleBuiltInProfile } from '../scripts/settings/builtInProfile.ts';
 import { loadBuildSettings } from '../scripts/settings/loadBuildSettings.ts';
 import { asIfRunBefore } from '../harness/asIfRunBefore.ts';
+import { spawnDevServer } from '../harness/devServerProcess.ts';
 import { powerButton, stageSentence } from './support/appScreen.ts';
 import type { OpenPhoneOptions, PhonePage } from './support/phonePage.ts';
 import { phoneSession } from './support/phoneSession.ts';
@@ -109,8 +110,8 @@ const machineNetwork = () => ({
 const namespacesListed = () => ip('netns', 'list').map((line) => line.split(' ')[0]);
 
 /** The bridge as the page talks to it, with what it has said so far. */
-async function openBridge() {
-  const url = new URL(inject('serverUrl'));
+async function openBridge(serverUrl = inject('serverUrl')) {
+  const url = new URL(serverUrl);
   const socket = new WebSocket(`ws://${url.host}${bridgePath}`, {
     headers: { Origin: url.origin },
   });
@@ -335,6 +336,24 @@ describe.skipIf(!support.available)('real OpenVPN in the emulated phone', () => 
       await expectCleanedUp();
     },
   );
+
+  it('leaves nothing behind when its dev server is killed during a tunnel', async () => {
+    const server = await spawnDevServer();
+    try {
+      const { settings } = await loadBuildSettings(projectRoot);
+      const bridge = await openBridge(server.url);
+      bridge.send({ type: 'connect', config: assembleBuiltInProfile(settings) });
+      await bridge.reaches('connected');
+      await expect
+        .poll(() => tunnelLeftovers(runDirectory, names).join('\n'), { timeout: 10_000 })
+        .toMatch(/openvpn process[^]*traffic sender[^]*namespace[^]*server\.conf/);
+
+      server.process.kill('SIGKILL');
+      await expectCleanedUp();
+    } finally {
+      await server.stop();
+    }
+  });
 
   it('lets a phone connect after peers sent the bridge bad frames', async () => {
     const serverUrl = inject('serverUrl');

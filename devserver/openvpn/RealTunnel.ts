@@ -11,6 +11,7 @@ import { createNamespaces, removeOwnOrAbandonedNamespacesSync } from './networkN
 import { prepareRunDirectory, removeSecretFiles, writePrivateFile } from './runDirectory.ts';
 import { serverConfig, type ServerCredentials } from './serverConfig.ts';
 import { tunnelAddressesFor, type TunnelAddresses } from './tunnelAddresses.ts';
+import { trafficSenderFile } from './trafficSenders.ts';
 import type { TunnelNames } from './tunnelNames.ts';
 
 export interface RealTunnelOptions {
@@ -265,8 +266,10 @@ export class RealTunnel {
     if (this.traffic || !this.client) return;
     this.traffic = this.spawnInNamespace(this.options.names.clientNamespace, [
       process.execPath,
-      new URL('./trafficSender.mjs', import.meta.url).pathname,
+      trafficSenderFile,
       this.addresses.serverTunnelAddress,
+      // Names the checkout's tunnel, so that a sender left behind is found by it.
+      this.options.runDirectory,
     ]);
   }
 
@@ -276,8 +279,13 @@ export class RealTunnel {
   }
 
   private spawnInNamespace(namespace: string, command: string[]): ChildProcess {
-    // Foreground children, waited on by Node: no daemons, no zombies.
-    const child = spawn('ip', ['netns', 'exec', namespace, ...command], { stdio: 'ignore' });
+    // Foreground children, waited on by Node: no daemons, no zombies. Each is killed by the
+    // kernel when the dev server dies, however it dies.
+    const child = spawn(
+      'setpriv',
+      ['--pdeathsig', 'KILL', 'ip', 'netns', 'exec', namespace, ...command],
+      { stdio: 'ignore' },
+    );
     child.on('error', (error) =>
       this.options.send({
         type: 'failed',

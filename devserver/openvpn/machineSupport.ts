@@ -56,6 +56,13 @@ export async function checkMachineSupport(): Promise<MachineSupport> {
       howToGetIt: 'install it with `apt-get install -y iproute2`',
     };
   }
+  if (!(await findExecutable('setpriv'))) {
+    return {
+      available: false,
+      reason: 'the setpriv program (util-linux) is not installed',
+      howToGetIt: 'install it with `apt-get install -y util-linux`',
+    };
+  }
   try {
     await access('/dev/net/tun', constants.R_OK | constants.W_OK);
   } catch {

@@ -75,6 +75,25 @@ describe('the owner mark of the namespaces', () => {
     },
   );
 
+  it('takes a mark of a process that died but is not yet reaped by its parent as stale', async () => {
+    // The child ends at once, and its parent, now sleep, never waits for it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const dead = Number(
+        await new Promise<string>((resolve) => parent.stdout.once('data', resolve)),
+      );
+      const stateOf = () =>
+        readFile(`/proc/${dead}/stat`, 'utf8').then((line) => line.split(') ')[1]?.[0]);
+      await expect.poll(stateOf).toBe('Z');
+      await writeFile(mark, `${dead}\n`);
+      expect(otherLiveOwner(mark)).toBeNull();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
   it('writes a new mark, not through a link put in its place', async () => {
     const target = join(folder, 'elsewhere');
     await writeFile(target, 'keep\n');

@@ -11,31 +11,13 @@ import {
 } from '../shared/pageBridgeMessages.ts';
 import { listeningPort } from '../listeningPort.ts';
 import { checkMachineSupport } from './machineSupport.ts';
-import { otherLiveOwner } from './namespaceOwner.ts';
-import { removeOwnOrAbandonedNamespacesSync } from './networkNamespaces.ts';
-import { openvpnEnginesUnder } from './openvpnEngines.ts';
 import { RealTunnel } from './RealTunnel.ts';
+import { removeLeftoversSync } from './removeLeftovers.ts';
 import { isOwnPage } from './requestOrigin.ts';
-import { removeSecretFilesSync, runDirectoryOf } from './runDirectory.ts';
-import { tunnelNamesOf, type TunnelNames } from './tunnelNames.ts';
+import { runDirectoryOf } from './runDirectory.ts';
+import { tunnelNamesOf } from './tunnelNames.ts';
 import { noLocalServer, tunnelSettingsOf } from './tunnelSettings.ts';
-
-/**
- * Ends the engines, namespaces, keys, socket and owner mark a run of this checkout left, unless
- * another live dev server owns the tunnel. Synchronous, so that it also runs while exiting.
- */
-function removeLeftoversSync(runDirectory: string, names: TunnelNames): void {
-  if (otherLiveOwner(names.ownerFile) !== null) return;
-  for (const engine of openvpnEnginesUnder(runDirectory)) {
-    try {
-      process.kill(engine.pid, 'SIGKILL');
-    } catch {
-      // Gone already.
-    }
-  }
-  removeOwnOrAbandonedNamespacesSync(names);
-  removeSecretFilesSync(runDirectory);
-}
+import { watchTunnel } from './watchTunnel.ts';
 
 /**
  * Serves the real-OpenVPN mode of the emulated phone's VPN service on the dev server's own port,
@@ -63,7 +45,8 @@ export async function attachOpenvpnBridge(
     // A peer may reset the connection at any point; that ends its socket, never the server.
     socket.on('error', () => socket.destroy());
     if (!isOwnPage(request, listeningPort(httpServer) ?? -1)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
@@ -114,8 +97,13 @@ export async function attachOpenvpnBridge(
   });
 
   if (!support.available) return;
+  const watcher = watchTunnel(projectRoot, runDirectory, names);
   const cleanUp = () => removeLeftoversSync(runDirectory, names);
-  httpServer.on('close', () => void tunnel?.disconnect(false).finally(cleanUp));
+  httpServer.on('close', () => {
+    void (tunnel?.disconnect(false) ?? Promise.resolve())
+      .finally(cleanUp)
+      .finally(() => watcher.stdin?.end());
+  });
   process.once('exit', cleanUp);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.once(signal, () => {

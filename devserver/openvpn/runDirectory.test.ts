@@ -1,8 +1,24 @@
-import { lstat, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import {
+  link,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { prepareRunDirectory, runDirectoryOf, writePrivateFile } from './runDirectory.ts';
+import {
+  prepareRunDirectory,
+  removeSecretFiles,
+  removeSecretFilesSync,
+  runDirectoryOf,
+  writePrivateFile,
+} from './runDirectory.ts';
 
 let project: string;
 let elsewhere: string;
@@ -42,5 +58,19 @@ describe('a link in the run folder', () => {
       expect(file.isFile(), name).toBe(true);
       expect(file.mode & 0o777, name).toBe(0o600);
     }
+  });
+});
+
+describe('the keys of the run folder', () => {
+  it.each([
+    ['removed', removeSecretFiles],
+    ['removed while exiting', removeSecretFilesSync],
+  ])('leave nothing behind in a second name of their file when %s', async (_when, remove) => {
+    const runDirectory = runDirectoryOf(project);
+    await prepareRunDirectory(runDirectory);
+    await writePrivateFile(join(runDirectory, 'server.conf'), '<key>private</key>\n');
+    await link(join(runDirectory, 'server.conf'), join(elsewhere, 'second-name'));
+    await remove(runDirectory);
+    expect(await readFile(join(elsewhere, 'second-name'), 'utf8')).toBe('');
   });
 });

@@ -1,5 +1,5 @@
-import { existsSync, rmSync } from 'node:fs';
-import { chmod, lstat, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync, lstatSync, rmSync, truncateSync } from 'node:fs';
+import { chmod, lstat, mkdir, readdir, rm, truncate, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 // The real tunnel's files: both configurations carry keys and the management socket drives the
@@ -36,13 +36,30 @@ export async function writePrivateFile(path: string, text: string): Promise<void
   await writeFile(path, text, { mode: 0o600, flag: 'wx' });
 }
 
+// A file is emptied before it goes: a second name made for it meanwhile (a hard link) would
+// otherwise keep its keys.
+
 export async function removeSecretFiles(runDirectory: string): Promise<void> {
-  await Promise.all(secretFiles.map((name) => rm(join(runDirectory, name), { force: true })));
+  await Promise.all(
+    secretFiles.map(async (name) => {
+      const path = join(runDirectory, name);
+      if ((await lstat(path).catch(() => null))?.isFile()) await truncate(path).catch(() => {});
+      await rm(path, { force: true });
+    }),
+  );
 }
 
 /** Synchronous, so that it also runs while the dev server exits. */
 export function removeSecretFilesSync(runDirectory: string): void {
-  for (const name of secretFiles) rmSync(join(runDirectory, name), { force: true });
+  for (const name of secretFiles) {
+    const path = join(runDirectory, name);
+    try {
+      if (lstatSync(path).isFile()) truncateSync(path);
+    } catch {
+      // Not there.
+    }
+    rmSync(path, { force: true });
+  }
 }
 
 export function secretFilesLeft(runDirectory: string): string[] {
