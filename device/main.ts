@@ -11,7 +11,7 @@ import { shareSheetService } from './services/shareSheet.ts';
 import { systemService } from './services/system.ts';
 import { systemLogService } from './services/systemLog.ts';
 import { urlOpenerService } from './services/urlOpener.ts';
-import { connectRealOpenVpnBridge } from './services/vpn/realOpenVpnBridge.ts';
+import { connectRealOpenVpnBridge, framedPhoneBridge } from './services/vpn/realOpenVpnBridge.ts';
 import { createVpnService } from './services/vpnService.ts';
 
 function part(id: string): HTMLElement {
@@ -29,7 +29,7 @@ const process = new AppProcess(host, screen, {
   preferredLanguages: ['en-US'],
 });
 const phone = createEmulatedPhone(host, process, part('panel'), window);
-const realOpenVpn = connectRealOpenVpnBridge(location);
+const realOpenVpn = window.top === window ? connectRealOpenVpnBridge(location) : framedPhoneBridge;
 phone.exposeApi('openvpn', {
   engineStates: () => realOpenVpn.engineStates(),
   lastProblem: () => realOpenVpn.lastProblem(),

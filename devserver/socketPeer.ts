@@ -38,25 +38,47 @@ function expandIPv6(address: string): string {
   return groups.map((group: string) => group.padStart(4, '0')).join('');
 }
 
+/** A socket table as read last: each connection's two ends, and the user that holds it. */
+interface ReadTable {
+  users: Map<string, number>;
+  readAt: number;
+}
+const tables = new Map<string, ReadTable>();
+
+/** How long a table read serves: a flood of connections must not make the server read it for each. */
+const tableLifeMs = 100;
+
+function readTable(file: string): Map<string, number> {
+  const users = new Map<string, number>();
+  try {
+    for (const line of readFileSync(file, 'latin1').split('\n')) {
+      const fields = line.trim().split(/\s+/);
+      if (fields[7] !== undefined) users.set(`${fields[1]} ${fields[2]}`, Number(fields[7]));
+    }
+  } catch {
+    // No such tables here.
+  }
+  return users;
+}
+
 /**
  * The user whose process holds the other end of a connection from this machine, from the
- * kernel's socket tables; null when the peer is elsewhere or the tables cannot be read.
+ * kernel's socket tables; null when the peer is elsewhere, or when its connection is newer than
+ * the table last read and that read is too recent to read it again.
  */
 function localPeerUser(socket: Socket): number | null {
   const { remoteAddress, remotePort, localAddress, localPort } = socket;
   if (!remoteAddress || !remotePort || !localAddress || !localPort) return null;
   const theirs = tableAddress(remoteAddress, remotePort);
-  const ours = tableAddress(localAddress, localPort);
-  const table = theirs.length > 13 ? '/proc/net/tcp6' : '/proc/net/tcp';
-  try {
-    for (const line of readFileSync(table, 'latin1').split('\n')) {
-      const fields = line.trim().split(/\s+/);
-      if (fields[1] === theirs && fields[2] === ours) return Number(fields[7]);
-    }
-  } catch {
-    // No such tables here.
+  const key = `${theirs} ${tableAddress(localAddress, localPort)}`;
+  const file = theirs.length > 13 ? '/proc/net/tcp6' : '/proc/net/tcp';
+  let table = tables.get(file);
+  const now = Date.now();
+  if (!table || (!table.users.has(key) && now - table.readAt > tableLifeMs)) {
+    table = { users: readTable(file), readAt: now };
+    tables.set(file, table);
   }
-  return null;
+  return table.users.get(key) ?? null;
 }
 
 /**

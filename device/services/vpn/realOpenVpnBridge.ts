@@ -34,6 +34,29 @@ const connecting: MachineSupport = {
   howToGetIt: 'wait a moment, or restart `npm start`',
 };
 
+const framed: MachineSupport = {
+  available: false,
+  reason:
+    'this phone page runs inside a frame, and only a phone page of its own tab holds the bridge',
+  howToGetIt: 'open the phone page in a tab of its own',
+};
+
+/**
+ * The bridge of a phone page inside another page's frame: none. The bridge gives its tunnel to
+ * the page that opened it last, which must never be a page that merely frames the phone.
+ */
+export const framedPhoneBridge: RealOpenVpnBridge = {
+  availability: () => framed,
+  onAvailabilityChanged: () => {},
+  engineStates: () => [],
+  lastProblem: () => null,
+  stopServer: () => {},
+  startServer: () => {},
+  connect: () => {
+    throw new Error(`Real OpenVPN is unavailable: ${framed.reason}`);
+  },
+};
+
 /** The real mode's connections, through the dev server's OpenVPN bridge on this page's own origin. */
 export function connectRealOpenVpnBridge(
   location: Pick<Location, 'protocol' | 'host'>,
