@@ -1,7 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { socketPeer } from './socketPeer.ts';
 
 /**
  * The most sockets the dev server keeps open: well below the usual limit of 1,024 descriptors,
@@ -92,7 +91,9 @@ export function boundOpenSockets(server: Server): void {
     const socket = request.socket as Socket;
     waiting.delete(socket);
     if (socket.destroyed) return;
-    const peer = socketPeer(socket);
+    // Every local process reaches the server from a loopback address: on this machine they are
+    // one peer, and the phone page is served whatever they hold.
+    const peer = socket.remoteAddress ?? '';
     const sockets = upgraded.get(peer) ?? [];
     upgraded.set(peer, sockets);
     sockets.push(socket);
