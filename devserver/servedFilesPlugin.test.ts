@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmod, link, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -209,17 +209,23 @@ describe('what the dev server serves', () => {
 const canMount =
   spawnSync('unshare', ['-m', 'mount', '--bind', '/', '/'], { stdio: 'ignore' }).status === 0;
 
+/** What is mounted where, relative to the checkout. */
+const mounts: [string, string, string][] = [
+  ['the settings file', 'tunnelo.settings.json', 'src/mounted-settings.json'],
+  ['the settings TUNNELO_SETTINGS names', namedSettings, 'device/mounted-named.json'],
+  ['a run file', '.run/openvpn/server.conf', 'assets/mounted-server.conf'],
+  ['the run folder', '.run/openvpn', 'src/mounted-run'],
+];
+
 describe.skipIf(!canMount)('a file bind-mounted into a served folder', () => {
-  it.each<[string, string]>([
-    ['the settings file', 'tunnelo.settings.json'],
-    ['the settings TUNNELO_SETTINGS names', namedSettings],
-    ['a run file', '.run/openvpn/server.conf'],
-    ['the run folder', '.run/openvpn'],
-  ])('is refused when it is %s', async (_what, source) => {
-    const mountPoint = join(root, 'src', `mounted-${source.replace(/\W/g, '')}`);
-    const isFolder = !source.includes('.conf') && !source.endsWith('.json');
-    if (isFolder) await mkdir(mountPoint);
-    else await writeFile(mountPoint, '');
+  // One server, in a mount namespace of its own where every mount above stands.
+  let child: ChildProcess | undefined;
+  let mountedUrl: string;
+  beforeAll(async () => {
+    for (const [, source, at] of mounts) {
+      if (source.endsWith('openvpn')) await mkdir(join(root, at));
+      else await writeFile(join(root, at), '');
+    }
     const plugin = fileURLToPath(new URL('./servedFilesPlugin.ts', import.meta.url));
     const serve = `
       const { createServer } = await import('vite');
@@ -229,16 +235,18 @@ describe.skipIf(!canMount)('a file bind-mounted into a served folder', () => {
         server: { host: '127.0.0.1', port: 0, watch: null } });
       await server.listen();
       console.log(server.httpServer.address().port);`;
-    const child = spawn(
+    const mountAll = mounts
+      .map((_, at) => `mount --bind "$${2 * at + 1}" "$${2 * at + 2}"`)
+      .join(' && ');
+    child = spawn(
       'unshare',
       [
         '-m',
         'sh',
         '-c',
-        'mount --bind "$1" "$2" && shift 2 && exec "$@"',
+        `${mountAll} && shift ${2 * mounts.length} && exec "$@"`,
         'sh',
-        join(root, source),
-        mountPoint,
+        ...mounts.flatMap(([, source, at]) => [join(root, source), join(root, at)]),
         process.execPath,
         '--import',
         'tsx',
@@ -250,22 +258,21 @@ describe.skipIf(!canMount)('a file bind-mounted into a served folder', () => {
       ],
       { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    try {
-      const port = await new Promise<string>((resolve, reject) => {
-        child.stdout.once('data', (data: Buffer) => resolve(String(data).trim()));
-        child.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
-      });
-      expect((await rawGet(`http://127.0.0.1:${port}`, '/src/main.ts')).body).toContain('shown');
-      const mounted = relative(root, mountPoint) + (isFolder ? '/server.conf' : '');
-      for (const form of urlForms(mounted)) {
-        const answer = await rawGet(`http://127.0.0.1:${port}`, form);
-        for (const secret of Object.values(secrets))
-          expect(answer.body, form).not.toContain(secret);
-        expect(answer.status, form).toBe(404);
-      }
-    } finally {
-      child.kill('SIGKILL');
-      await rm(mountPoint, { recursive: true, force: true });
+    const port = await new Promise<string>((resolve, reject) => {
+      child!.stdout!.once('data', (data: Buffer) => resolve(String(data).trim()));
+      child!.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
+    });
+    mountedUrl = `http://127.0.0.1:${port}`;
+  });
+  afterAll(() => child?.kill('SIGKILL'));
+
+  it.each(mounts)('is refused when it is %s', async (_what, source, at) => {
+    expect((await rawGet(mountedUrl, '/src/main.ts')).body).toContain('shown');
+    const mounted = at + (source.endsWith('openvpn') ? '/server.conf' : '');
+    for (const form of urlForms(mounted)) {
+      const answer = await rawGet(mountedUrl, form);
+      for (const secret of Object.values(secrets)) expect(answer.body, form).not.toContain(secret);
+      expect(answer.status, form).toBe(404);
     }
   });
 });

@@ -8,8 +8,12 @@ import type { Duplex } from 'node:stream';
  */
 const openSocketLimit = 512;
 
-/** From this many open sockets on, the ones that carry no request make room, oldest first. */
-const crowdedAt = openSocketLimit - 32;
+/**
+ * From this many open sockets on, the ones that carry no request make room, oldest first. Far
+ * below the limit: the server takes a burst of waiting connections in one go, before any socket it
+ * closed is counted as gone, and beyond the limit it would drop the phone page's request as well.
+ */
+const crowdedAt = openSocketLimit / 2;
 
 /**
  * The most WebSockets one peer keeps: a phone page holds three (its hot-reload socket, its app's
