@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { processStartedAt } from './processStartTime.ts';
 import { removeLeftoversSync } from './removeLeftovers.ts';
 import type { TunnelNames } from './tunnelNames.ts';
 
@@ -10,11 +12,17 @@ if (runDirectory === undefined || namesJson === undefined) {
   throw new Error('usage: tunnelWatcher.ts <run directory> <tunnel names as JSON>');
 }
 const names = JSON.parse(namesJson) as TunnelNames;
+const devServer = process.ppid;
 
 // A terminal's Ctrl-C or hang-up reaches the whole group; this process must outlive the server.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => {});
 process.stdin.on('data', () => {});
-process.stdin.once('close', () => {
+process.stdin.once('close', async () => {
+  // A dying process closes its files a moment before the kernel counts it gone, and until then
+  // its owner mark still reads as live. A server that only closed its end lives on, and keeps
+  // its own tunnel, if any.
+  for (let waited = 0; waited < 5000 && processStartedAt(devServer) !== null; waited += 50)
+    await sleep(50);
   removeLeftoversSync(runDirectory, names);
   process.exit(0);
 });
