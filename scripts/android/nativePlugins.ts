@@ -1,4 +1,7 @@
-import { ANALYTICS_PLUGIN, type AnalyticsPlugin } from '../../src/platform/analytics/definitions.ts';
+import {
+  ANALYTICS_PLUGIN,
+  type AnalyticsPlugin,
+} from '../../src/platform/analytics/definitions.ts';
 import {
   HOST_MESSENGER_PLUGIN,
   type HostMessengerPlugin,

@@ -50,7 +50,9 @@ if (!support.available) {
 
 const { settings } = await loadBuildSettings(root);
 if (!settings.serverCertificate || !settings.serverKey) {
-  answer({ unavailable: 'the build settings have no serverCertificate/serverKey for a local server' });
+  answer({
+    unavailable: 'the build settings have no serverCertificate/serverKey for a local server',
+  });
   process.exit(0);
 }
 const addresses = tunnelAddressesFor(settings.serverAddress);
@@ -74,7 +76,21 @@ const managementSocket = path.join(runDirectory, 'server-management.sock');
 function startServer(): void {
   server = spawn(
     'ip',
-    ['netns', 'exec', serverNamespace, 'openvpn', '--config', serverFile, '--log', path.join(runDirectory, 'server.log'), '--explicit-exit-notify', '1', '--management', managementSocket, 'unix'],
+    [
+      'netns',
+      'exec',
+      serverNamespace,
+      'openvpn',
+      '--config',
+      serverFile,
+      '--log',
+      path.join(runDirectory, 'server.log'),
+      '--explicit-exit-notify',
+      '1',
+      '--management',
+      managementSocket,
+      'unix',
+    ],
     { stdio: 'ignore' },
   );
 }
@@ -108,9 +124,13 @@ function askServer(command: string, ends: (line: string) => boolean): Promise<st
 async function haltClients(reason: string): Promise<number> {
   const status = await askServer('status 2', (line) => line === 'END');
   // CLIENT_LIST,name,real address,virtual address,IPv6 address,bytes in,bytes out,since,since (time_t),user,client id,...
-  const clientIds = status.filter((line) => line.startsWith('CLIENT_LIST,')).map((line) => line.split(',')[10]);
+  const clientIds = status
+    .filter((line) => line.startsWith('CLIENT_LIST,'))
+    .map((line) => line.split(',')[10]);
   for (const clientId of clientIds) {
-    await askServer(`client-kill ${clientId} "HALT,${reason}"`, (line) => /^(SUCCESS|ERROR):/.test(line));
+    await askServer(`client-kill ${clientId} "HALT,${reason}"`, (line) =>
+      /^(SUCCESS|ERROR):/.test(line),
+    );
   }
   return clientIds.length;
 }
@@ -151,7 +171,14 @@ commands.on('line', (command) => {
       case 'traffic':
         traffic ??= spawn(
           'ip',
-          ['netns', 'exec', clientNamespace, process.execPath, path.join(root, 'devserver', 'openvpn', 'trafficSender.mjs'), addresses.serverTunnelAddress],
+          [
+            'netns',
+            'exec',
+            clientNamespace,
+            process.execPath,
+            path.join(root, 'devserver', 'openvpn', 'trafficSender.mjs'),
+            addresses.serverTunnelAddress,
+          ],
           { stdio: 'ignore' },
         );
         answer({ traffic: true });

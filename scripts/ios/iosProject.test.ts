@@ -27,7 +27,12 @@ describe('the Xcode project', () => {
   it.each([
     [
       'the extension target removed',
-      pbxproj.replace(/\t\t\w+ \/\* TunnelExtension \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?\n\t\t\};\n/, '').replace(/\t\t\t\t\w+ \/\* TunnelExtension \*\/,\n/g, ''),
+      pbxproj
+        .replace(
+          /\t\t\w+ \/\* TunnelExtension \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?\n\t\t\};\n/,
+          '',
+        )
+        .replace(/\t\t\t\t\w+ \/\* TunnelExtension \*\/,\n/g, ''),
       ['The Xcode project has no app-extension target for the packet tunnel'],
     ],
     [
@@ -37,10 +42,7 @@ describe('the Xcode project', () => {
     ],
     [
       'the extension given the app identifier',
-      pbxproj.replace(
-        /TUNNELO_PROVIDER_BUNDLE_IDENTIFIER/,
-        'TUNNELO_APP_BUNDLE_IDENTIFIER',
-      ),
+      pbxproj.replace(/TUNNELO_PROVIDER_BUNDLE_IDENTIFIER/, 'TUNNELO_APP_BUNDLE_IDENTIFIER'),
       [
         'TunnelExtension (Debug) has PRODUCT_BUNDLE_IDENTIFIER $(TUNNELO_APP_BUNDLE_IDENTIFIER) instead of $(TUNNELO_PROVIDER_BUNDLE_IDENTIFIER)',
       ],
@@ -50,7 +52,7 @@ describe('the Xcode project', () => {
       withoutLines(pbxproj, /PacketTunnelProvider\.swift in Sources \*\/,$/),
       [
         'Tunnel/Info.plist names no NEPacketTunnelProvider subclass of TunnelExtension as its principal class',
-        'Tunnel/PacketTunnelProvider.swift is not in TunnelExtension\'s sources',
+        "Tunnel/PacketTunnelProvider.swift is not in TunnelExtension's sources",
       ],
     ],
   ])('fails with %s', (_, text, problems) => {
@@ -73,7 +75,9 @@ describe("the project's identifiers from the build settings", () => {
       ),
       warnings: [],
     });
-    expect(buildSettingsXcconfig('ru.tumo.vpn.tumo_vpn', 'ru.tumo.vpn.tumo_vpn.Tunnel').warnings).toHaveLength(2);
+    expect(
+      buildSettingsXcconfig('ru.tumo.vpn.tumo_vpn', 'ru.tumo.vpn.tumo_vpn.Tunnel').warnings,
+    ).toHaveLength(2);
     expect(() => buildSettingsXcconfig('ru.tumo.vpn', 'ru.tumo.vpnTunnel')).toThrow(
       /providerBundleIdentifier must begin with the app's bundle identifier "ru\.tumo\.vpn\."/,
     );

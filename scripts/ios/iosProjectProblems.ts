@@ -45,12 +45,15 @@ export function iosProjectProblems(
   const problems: string[] = [];
   const project = readXcodeProject(pbxprojText);
   const targets = [...project.targets.entries()];
-  const app = targets.find(([, target]) => target.productType === 'com.apple.product-type.application');
+  const app = targets.find(
+    ([, target]) => target.productType === 'com.apple.product-type.application',
+  );
   const extension = targets.find(
     ([, target]) => target.productType === 'com.apple.product-type.app-extension',
   );
   if (app === undefined) return ['The Xcode project has no application target'];
-  if (extension === undefined) return ['The Xcode project has no app-extension target for the packet tunnel'];
+  if (extension === undefined)
+    return ['The Xcode project has no app-extension target for the packet tunnel'];
   const [extensionId, extensionTarget] = extension;
   const [, appTarget] = app;
 
@@ -60,9 +63,12 @@ export function iosProjectProblems(
       String(phase.dstSubfolderSpec) === PLUG_INS_FOLDER &&
       phase.fileIds.includes(extensionTarget.productId),
   );
-  if (!embeds) problems.push(`The app does not embed ${extensionTarget.name} in its PlugIns folder`);
+  if (!embeds)
+    problems.push(`The app does not embed ${extensionTarget.name} in its PlugIns folder`);
   if (!appTarget.dependencyTargetIds.includes(extensionId)) {
-    problems.push(`The app does not depend on ${extensionTarget.name}, so it may embed a stale one`);
+    problems.push(
+      `The app does not depend on ${extensionTarget.name}, so it may embed a stale one`,
+    );
   }
 
   const settingProblems = (target: XcodeTarget, key: string, wanted?: string) =>
@@ -113,7 +119,9 @@ export function iosProjectProblems(
     if (point?.NSExtensionPointIdentifier !== PACKET_TUNNEL_EXTENSION_POINT) {
       problems.push(`${file} does not name the extension point ${PACKET_TUNNEL_EXTENSION_POINT}`);
     }
-    const principal = /^\$\(PRODUCT_MODULE_NAME\)\.(\w+)$/.exec(String(point?.NSExtensionPrincipalClass));
+    const principal = /^\$\(PRODUCT_MODULE_NAME\)\.(\w+)$/.exec(
+      String(point?.NSExtensionPrincipalClass),
+    );
     const declared =
       principal !== null &&
       extensionTarget.sources.some((source) =>
@@ -122,7 +130,9 @@ export function iosProjectProblems(
         ),
       );
     if (!declared) {
-      problems.push(`${file} names no NEPacketTunnelProvider subclass of ${extensionTarget.name} as its principal class`);
+      problems.push(
+        `${file} names no NEPacketTunnelProvider subclass of ${extensionTarget.name} as its principal class`,
+      );
     }
   }
 
@@ -133,7 +143,8 @@ export function iosProjectProblems(
   ] as const) {
     const built = new Set(target.sources);
     for (const source of built) {
-      if (!existsSync(path.join(projectDir, source))) problems.push(`${target.name} builds ${source}, which is missing`);
+      if (!existsSync(path.join(projectDir, source)))
+        problems.push(`${target.name} builds ${source}, which is missing`);
     }
     for (const file of swiftFilesIn(path.join(projectDir, folder))) {
       const source = path.posix.join(folder, file);
@@ -149,7 +160,8 @@ export function iosProjectProblems(
       const file = path.join(projectDir, source);
       if (!existsSync(file)) continue;
       for (const [, module] of readFileSync(file, 'utf8').matchAll(/^import (\w+)$/gm)) {
-        if (!linked.has(module!)) problems.push(`${source} imports ${module}, which ${target.name} does not link`);
+        if (!linked.has(module!))
+          problems.push(`${source} imports ${module}, which ${target.name} does not link`);
       }
     }
   }

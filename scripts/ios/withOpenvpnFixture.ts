@@ -22,10 +22,14 @@ if (command.length === 0) {
 await rm(folder, { recursive: true, force: true });
 await mkdir(folder, { recursive: true, mode: 0o700 });
 
-const fixture = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/android/openvpnFixture.ts'], {
-  cwd: root,
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
+const fixture = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/android/openvpnFixture.ts'],
+  {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
 const answers = createInterface({ input: fixture.stdout });
 const pending: ((line: string) => void)[] = [];
 let ended = false;
@@ -43,8 +47,16 @@ let queue = Promise.resolve();
 function ask(line: string): Promise<string> {
   const answered = queue.then(async () => {
     if (line.startsWith('parse-ios-status ')) {
-      const status = parseTunnelStatus(line.slice('parse-ios-status '.length), 'ios', new Date(), null);
-      return JSON.stringify({ ...status, connected_on: status.connected_on?.toISOString() ?? null });
+      const status = parseTunnelStatus(
+        line.slice('parse-ios-status '.length),
+        'ios',
+        new Date(),
+        null,
+      );
+      return JSON.stringify({
+        ...status,
+        connected_on: status.connected_on?.toISOString() ?? null,
+      });
     }
     const answer = nextAnswer();
     fixture.stdin.write(`${line}\n`);
@@ -60,7 +72,9 @@ function ask(line: string): Promise<string> {
 // A fixture that ended without a word tells the tests so, instead of a file they cannot read.
 const ready =
   (await nextAnswer()) ||
-  JSON.stringify({ unavailable: 'the OpenVPN fixture ended before it was ready; its messages are above' });
+  JSON.stringify({
+    unavailable: 'the OpenVPN fixture ended before it was ready; its messages are above',
+  });
 await writeFile(path.join(folder, 'fixture.json'), ready, { mode: 0o600 });
 const server = createServer((socket: Socket) => {
   createInterface({ input: socket }).on('line', (line) => {
@@ -87,7 +101,8 @@ const exitCode = await new Promise<number>((resolve) => {
 server.close();
 const last = nextAnswer();
 fixture.stdin.end();
-const left = (JSON.parse((await last) || '{}') as { namespacesLeft?: string[] }).namespacesLeft ?? [];
+const left =
+  (JSON.parse((await last) || '{}') as { namespacesLeft?: string[] }).namespacesLeft ?? [];
 await rm(folder, { recursive: true, force: true });
 if (left.length > 0) {
   console.error(`The real-engine tests left namespaces behind: ${left.join(', ')}`);

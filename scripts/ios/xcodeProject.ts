@@ -47,7 +47,8 @@ export function readXcodeProject(pbxprojText: string): XcodeProject {
   }
   const get = (id: string): PbxObject => {
     const object = objects.get(id);
-    if (object === undefined) throw new Error(`The Xcode project names the object ${id}, which it lacks`);
+    if (object === undefined)
+      throw new Error(`The Xcode project names the object ${id}, which it lacks`);
     return object;
   };
   const ids = (list: unknown): string[] => ((list ?? []) as Reference[]).map((ref) => ref.value);
@@ -111,12 +112,12 @@ export function readXcodeProject(pbxprojText: string): XcodeProject {
   }
   const project = [...objects.values()].find((object) => object.isa === 'PBXProject');
   if (project === undefined) throw new Error('The Xcode project has no PBXProject object');
-  const projectBaseConfigurations = ids(get(String(project.buildConfigurationList)).buildConfigurations).map(
-    (id) => {
-      const base = get(id).baseConfigurationReference;
-      return base === undefined ? undefined : filePath(String(base));
-    },
-  );
+  const projectBaseConfigurations = ids(
+    get(String(project.buildConfigurationList)).buildConfigurations,
+  ).map((id) => {
+    const base = get(id).baseConfigurationReference;
+    return base === undefined ? undefined : filePath(String(base));
+  });
   return { targets, projectBaseConfigurations };
 }
 

@@ -54,7 +54,10 @@ export type Declarations = Map<string, DeclaredClass>;
 const GLOBAL_ANDROID = 'globalAndroid.';
 
 /** Reads declaration files in the form of `@nativescript/types-android` (`declare module` trees). */
-export function readDeclarations(files: { name: string; text: string }[], apiLevel: number): Declarations {
+export function readDeclarations(
+  files: { name: string; text: string }[],
+  apiLevel: number,
+): Declarations {
   const classes: Declarations = new Map();
   for (const file of files) {
     const source = ts.createSourceFile(file.name, file.text, ts.ScriptTarget.Latest, false);
@@ -71,10 +74,12 @@ class FileReader {
     private readonly classes: Declarations,
   ) {}
 
-  statements(nodes: readonly ts.Statement[], packagePath: string[], outer: DeclaredClass | null): void {
-    const classNames = new Set(
-      nodes.filter(ts.isClassDeclaration).map((node) => node.name?.text),
-    );
+  statements(
+    nodes: readonly ts.Statement[],
+    packagePath: string[],
+    outer: DeclaredClass | null,
+  ): void {
+    const classNames = new Set(nodes.filter(ts.isClassDeclaration).map((node) => node.name?.text));
     for (const node of nodes) this.statement(node, packagePath, outer, classNames);
   }
 
@@ -100,7 +105,8 @@ class FileReader {
       const declared = this.declaredClass(node, packagePath, outer);
       if (!declared || !this.present(node)) return;
       if (outer) {
-        if (!outer.nested.some((nested) => nested.name === declared.name)) outer.nested.push(declared);
+        if (!outer.nested.some((nested) => nested.name === declared.name))
+          outer.nested.push(declared);
       } else if (!this.classes.has(declared.name)) {
         this.classes.set(declared.name, declared);
       }
@@ -136,7 +142,11 @@ class FileReader {
     const superName = declared.superclass?.kind === 'reference' ? declared.superclass.name : '';
     if (superName === 'java.lang.Enum') declared.kind = 'enum';
     for (const member of node.members) this.member(member, declared);
-    if (declared.interfaces.some((type) => type.kind === 'reference' && type.name === 'java.lang.annotation.Annotation')) {
+    if (
+      declared.interfaces.some(
+        (type) => type.kind === 'reference' && type.name === 'java.lang.annotation.Annotation',
+      )
+    ) {
       if (declared.kind === 'interface') declared.kind = 'annotation';
     }
     if (declared.kind !== 'class') delete declared.superclass;
@@ -148,7 +158,12 @@ class FileReader {
     const isStatic = hasModifier(member, ts.SyntaxKind.StaticKeyword);
     if (ts.isConstructorDeclaration(member)) {
       const first = member.parameters[0];
-      if (first && first.name.getText(this.source) === 'implementation' && first.type && ts.isTypeLiteralNode(first.type)) {
+      if (
+        first &&
+        first.name.getText(this.source) === 'implementation' &&
+        first.type &&
+        ts.isTypeLiteralNode(first.type)
+      ) {
         // How the declarations make an interface implementable from script: it is an interface.
         owner.kind = 'interface';
         return;
@@ -171,7 +186,12 @@ class FileReader {
       const name = member.name.getText(this.source);
       // `class` is the script's handle on the Java class, not a field.
       if (name === 'class') return;
-      owner.fields.push({ name, isStatic, type: this.type(member.type), since: this.since(member) });
+      owner.fields.push({
+        name,
+        isStatic,
+        type: this.type(member.type),
+        since: this.since(member),
+      });
     }
   }
 
@@ -214,7 +234,8 @@ class FileReader {
     if (ts.isTypeReferenceNode(node)) {
       const name = referenceName(node.typeName.getText(this.source));
       const typeArguments = (node.typeArguments ?? []).map((argument) => this.type(argument));
-      if (name === 'androidNative.Array') return { kind: 'array', element: typeArguments[0] ?? { kind: 'any' } };
+      if (name === 'androidNative.Array')
+        return { kind: 'array', element: typeArguments[0] ?? { kind: 'any' } };
       return { kind: 'reference', name, typeArguments };
     }
     return { kind: 'any' };
@@ -255,5 +276,8 @@ function referenceName(name: string): string {
 }
 
 function hasModifier(node: ts.Node, kind: ts.SyntaxKind): boolean {
-  return ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((modifier) => modifier.kind === kind);
+  return (
+    ts.canHaveModifiers(node) &&
+    (ts.getModifiers(node) ?? []).some((modifier) => modifier.kind === kind)
+  );
 }

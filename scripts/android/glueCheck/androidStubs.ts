@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readDeclarations } from './androidDeclarations.ts';
@@ -38,15 +46,21 @@ const GENERATOR_FILES = [
  */
 export function androidStubs(root: string, cache: string): string {
   const declarations = path.join(root, 'node_modules/@nativescript/types-android');
-  const version = (JSON.parse(readFileSync(path.join(declarations, 'package.json'), 'utf8')) as { version: string }).version;
+  const version = (
+    JSON.parse(readFileSync(path.join(declarations, 'package.json'), 'utf8')) as { version: string }
+  ).version;
   const digest = createHash('sha256').update(`${version}\n${API_LEVEL}\n`);
   for (const file of GENERATOR_FILES) digest.update(readFileSync(path.join(here, file)));
-  const folder = path.join(cache, `android-${API_LEVEL}-stubs-${digest.digest('hex').slice(0, 16)}`);
+  const folder = path.join(
+    cache,
+    `android-${API_LEVEL}-stubs-${digest.digest('hex').slice(0, 16)}`,
+  );
   if (existsSync(folder)) return folder;
 
   mkdirSync(cache, { recursive: true });
   for (const old of readdirSync(cache)) {
-    if (old.startsWith('android-') && old.includes('-stubs-')) rmSync(path.join(cache, old), { recursive: true, force: true });
+    if (old.startsWith('android-') && old.includes('-stubs-'))
+      rmSync(path.join(cache, old), { recursive: true, force: true });
   }
   const work = mkdtempSync(path.join(cache, 'making-stubs-'));
   try {
@@ -55,7 +69,11 @@ export function androidStubs(root: string, cache: string): string {
       text: readFileSync(path.join(declarations, 'lib/android', name), 'utf8'),
     }));
     const declared = readDeclarations(files, API_LEVEL);
-    const stubs = writeStubs(declared, { checkedExceptions, platformMembers, jdkTypes: jdkTypes(jdkSupertypes(declared)) });
+    const stubs = writeStubs(declared, {
+      checkedExceptions,
+      platformMembers,
+      jdkTypes: jdkTypes(jdkSupertypes(declared)),
+    });
     writeFileSync(path.join(work, LEVELS_FILE), JSON.stringify(levelTable(declared)));
     for (const [file, text] of stubs) {
       mkdirSync(path.dirname(path.join(work, file)), { recursive: true });

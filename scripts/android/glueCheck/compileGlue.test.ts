@@ -34,7 +34,8 @@ const faults: PlantedFault[] = [
     replace: /\n}\s*$/,
     with: '\n    public void deleteFile(String path) {}\n}\n',
     planted: 'public void deleteFile(String path) {}',
-    error: /deleteFile\(String\) in TunnelVpnService cannot override deleteFile\(String\) in ContextWrapper/,
+    error:
+      /deleteFile\(String\) in TunnelVpnService cannot override deleteFile\(String\) in ContextWrapper/,
   },
   {
     file: `${tunnel}/LocalSocketChannel.java`,
@@ -59,10 +60,16 @@ describe("the glue's compile check", () => {
   }, 180_000);
 
   it('refuses an entry of the member table that names no member of the declarations', () => {
-    const entries = ['android.net.Network#getNetworkHandle(): long', 'android.net.Network#getHandle(): long', 'android.net.VpnService.Builder#setMtu(java.lang.String): android.net.VpnService.Builder'];
+    const entries = [
+      'android.net.Network#getNetworkHandle(): long',
+      'android.net.Network#getHandle(): long',
+      'android.net.VpnService.Builder#setMtu(java.lang.String): android.net.VpnService.Builder',
+    ];
     const text = `export const platformMembers = [\n${entries.map((entry) => `  '${entry}',`).join('\n')}\n];\n`;
     const stubs = androidStubs(root, path.join(root, 'node_modules/.cache/tunnelo-android-glue'));
-    expect(tableFaults(entries.map(parseSignature), platformLevels(stubs), 'table.ts', text)).toEqual([
+    expect(
+      tableFaults(entries.map(parseSignature), platformLevels(stubs), 'table.ts', text),
+    ).toEqual([
       { file: 'table.ts', line: 3, message: `${entries[1]} names no member of the declarations` },
       { file: 'table.ts', line: 4, message: `${entries[2]} names no member of the declarations` },
     ]);
@@ -88,7 +95,8 @@ const beyondJavac: PlantedFault[] = [
   },
   {
     file: `${tunnel}/TunnelVpnService.java`,
-    replace: /if \(Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE\) \{\s*(startForeground\(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED\);)\s*\} else \{\s*startForeground\(NOTIFICATION_ID, notification\);\s*\}/,
+    replace:
+      /if \(Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE\) \{\s*(startForeground\(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SYSTEM_EXEMPTED\);)\s*\} else \{\s*startForeground\(NOTIFICATION_ID, notification\);\s*\}/,
     with: '$1',
     planted: 'startForeground(NOTIFICATION_ID, notification, ServiceInfo',
     error: /startForeground\(int, android.app.Notification, int\) came at API level 29/,
@@ -106,14 +114,16 @@ const beyondJavac: PlantedFault[] = [
     replace: 'private void vpnPermissionResult(',
     with: 'private void vpnPermissionAnswer(',
     planted: 'startActivityForResult(call, consent, "vpnPermissionResult")',
-    error: /"vpnPermissionResult" passed to startActivityForResult names no method of the plugin with @ActivityCallback .*\(missing\)/,
+    error:
+      /"vpnPermissionResult" passed to startActivityForResult names no method of the plugin with @ActivityCallback .*\(missing\)/,
   },
   {
     file: `${tunnel}/TunnelPlatformPlugin.java`,
     replace: '@PermissionCallback\n    private void notificationsResult',
     with: 'private void notificationsResult',
     planted: 'requestPermissionForAlias(NOTIFICATIONS, call, "notificationsResult")',
-    error: /"notificationsResult" passed to requestPermissionForAlias names no method of the plugin with @PermissionCallback .*\(not annotated\)/,
+    error:
+      /"notificationsResult" passed to requestPermissionForAlias names no method of the plugin with @PermissionCallback .*\(not annotated\)/,
   },
   {
     file: `${tunnel}/TunnelVpnService.java`,
@@ -151,15 +161,27 @@ function plant(planted: PlantedFault[]) {
     const file = path.join(folderOf(fault), fault.file);
     const text = readFileSync(file, 'utf8');
     const changed = text.replace(fault.replace, fault.with);
-    expect(changed, `the sources no longer have ${String(fault.replace)} to plant a fault at`).not.toBe(text);
+    expect(
+      changed,
+      `the sources no longer have ${String(fault.replace)} to plant a fault at`,
+    ).not.toBe(text);
     writeFileSync(file, changed);
   }
   // The planted ParcelFileDescriptor.open needs its import.
   const engine = path.join(sources, `${tunnel}/EnginePlatform.java`);
-  writeFileSync(engine, readFileSync(engine, 'utf8').replace('import android.os.Process;', 'import android.os.ParcelFileDescriptor;\nimport android.os.Process;'));
+  writeFileSync(
+    engine,
+    readFileSync(engine, 'utf8').replace(
+      'import android.os.Process;',
+      'import android.os.ParcelFileDescriptor;\nimport android.os.Process;',
+    ),
+  );
   const wanted = planted.map((fault) => {
     const lines = readFileSync(path.join(folderOf(fault), fault.file), 'utf8').split('\n');
-    return { file: path.join(folderOf(fault), fault.file), line: lines.findIndex((line) => line.includes(fault.planted)) + 1 };
+    return {
+      file: path.join(folderOf(fault), fault.file),
+      line: lines.findIndex((line) => line.includes(fault.planted)) + 1,
+    };
   });
   const compiled = compileGlue({ sources, core: coreSources, out: path.join(work, 'out') });
   return { wanted, compiled };
@@ -169,10 +191,15 @@ function expectFound({ wanted, compiled }: ReturnType<typeof plant>, planted: Pl
   const found = [...compiled.errors, ...compiled.faults];
   const report = `${compiled.output}\n${compiled.faults.map((fault) => `${fault.file}:${fault.line}: ${fault.message}`).join('\n')}`;
   // One place may have more than one fault (a call above minSdk that the table lacks as well).
-  const places = [...new Map(found.map(({ file, line }) => [`${file}:${line}`, { file, line }])).values()];
+  const places = [
+    ...new Map(found.map(({ file, line }) => [`${file}:${line}`, { file, line }])).values(),
+  ];
   expect(places.sort(byPlace), report).toEqual([...wanted].sort(byPlace));
   for (const [index, fault] of planted.entries()) {
-    const at = found.filter((candidate) => candidate.file === wanted[index]!.file && candidate.line === wanted[index]!.line);
+    const at = found.filter(
+      (candidate) =>
+        candidate.file === wanted[index]!.file && candidate.line === wanted[index]!.line,
+    );
     expect(at.map((candidate) => candidate.message).join('\n'), report).toMatch(fault.error);
     if (fault.detail) expect(compiled.output).toMatch(fault.detail);
   }

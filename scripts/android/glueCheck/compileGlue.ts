@@ -44,7 +44,11 @@ export function compileGlue(options: GlueCompileOptions = {}): GlueCompilation {
   try {
     rmSync(out, { recursive: true, force: true });
     const resources = path.join(out, 'r');
-    writeResourceClass(resources, 'ru.tumo.vpn.tumo_vpn', path.join(root, 'android/app/src/main/res'));
+    writeResourceClass(
+      resources,
+      'ru.tumo.vpn.tumo_vpn',
+      path.join(root, 'android/app/src/main/res'),
+    );
     writeResourceClass(resources, 'com.getcapacitor.android', path.join(capacitor, 'src/main/res'));
 
     const stubs = androidStubs(root, cache);

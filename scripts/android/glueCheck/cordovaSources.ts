@@ -31,7 +31,9 @@ export function cordovaSources(cache: string): string {
     const tarball = path.join(work, packed.split('\n').pop()!);
     const integrity = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
     if (integrity !== CORDOVA_ANDROID.integrity) {
-      throw new Error(`${name} arrived with the digest ${integrity}, not the pinned ${CORDOVA_ANDROID.integrity}`);
+      throw new Error(
+        `${name} arrived with the digest ${integrity}, not the pinned ${CORDOVA_ANDROID.integrity}`,
+      );
     }
     execFileSync('tar', ['-xzf', tarball, '-C', work, 'package/framework/src']);
     settle(path.join(work, 'package'), folder);

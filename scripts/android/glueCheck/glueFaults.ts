@@ -52,7 +52,8 @@ export function glueFaults(
   // A package the declarations leave out whole (java.util.function, whose name a script cannot
   // have) says nothing of what Android has.
   const packages = new Set(Object.keys(levels).map(packageOf));
-  const fault = (fact: GlueFact, message: string) => faults.push({ file: fact.file, line: fact.line, message });
+  const fault = (fact: GlueFact, message: string) =>
+    faults.push({ file: fact.file, line: fact.line, message });
   for (const fact of facts) {
     if (fact.kind === 'callback') {
       if (fact.found !== 'ok') {
@@ -69,7 +70,10 @@ export function glueFaults(
     if (PLATFORM.test(fact.owner) && fact.kind !== 'override') {
       const level = levelOf(levels, fact.owner, fact.member, parameters);
       if (!level.known && JDK.test(fact.owner) && packages.has(packageOf(fact.owner))) {
-        fault(fact, `${name} is not in Android's Java library (the declarations have no such member)`);
+        fault(
+          fact,
+          `${name} is not in Android's Java library (the declarations have no such member)`,
+        );
       } else if (level.since > minSdk && fact.level < level.since) {
         fault(
           fact,
@@ -78,26 +82,44 @@ export function glueFaults(
       }
     }
     if (STUBBED.test(fact.owner) && !listed(members, fact.owner, fact.member, parameters)) {
-      fault(fact, `${name} is not in platformMembers.ts: add it with its real Java number types, checked exceptions and access`);
+      fault(
+        fact,
+        `${name} is not in platformMembers.ts: add it with its real Java number types, checked exceptions and access`,
+      );
     }
   }
   return faults;
 }
 
-function listed(members: readonly MemberSignature[], owner: string, member: string, parameters: string[] | null): boolean {
+function listed(
+  members: readonly MemberSignature[],
+  owner: string,
+  member: string,
+  parameters: string[] | null,
+): boolean {
   return members.some(
     (signature) =>
       signature.owner === owner &&
       signature.member === member &&
-      (parameters === null ? signature.parameters === null : signature.parameters?.join(',') === parameters.join(',')),
+      (parameters === null
+        ? signature.parameters === null
+        : signature.parameters?.join(',') === parameters.join(',')),
   );
 }
 
 /** Entries of platformMembers.ts that name no member of the declarations, by their line there. */
-export function tableFaults(members: readonly MemberSignature[], levels: LevelTable, file: string, text: string): GlueFault[] {
+export function tableFaults(
+  members: readonly MemberSignature[],
+  levels: LevelTable,
+  file: string,
+  text: string,
+): GlueFault[] {
   const lines = text.split('\n');
   return members
-    .filter((signature) => !levelOf(levels, signature.owner, signature.member, signature.parameters).known)
+    .filter(
+      (signature) =>
+        !levelOf(levels, signature.owner, signature.member, signature.parameters).known,
+    )
     .map((signature) => ({
       file,
       line: lines.findIndex((line) => line.includes(`'${signature.text}'`)) + 1,

@@ -140,7 +140,9 @@ describe('the Java stubs of the declarations', () => {
   it('accept what the platform accepts and refuse what it refuses, at the API level asked for', () => {
     const stubs = path.join(work, 'stubs');
     const written = writeStubs(readDeclarations([{ name: 'demo.d.ts', text: declarations }], 36), {
-      checkedExceptions: [{ exception: 'java.io.IOException', thrownBy: ['android.demo.Service#open'] }],
+      checkedExceptions: [
+        { exception: 'java.io.IOException', thrownBy: ['android.demo.Service#open'] },
+      ],
       platformMembers: [
         'protected android.demo.Service#onCreate(java.lang.String): void',
         'android.demo.Service#handle(): long',
@@ -161,7 +163,12 @@ describe('the Java stubs of the declarations', () => {
       bad.errors.map((error) => [error.line, error.message]),
       bad.output,
     ).toEqual([
-      [6, expect.stringContaining('deleteFile(String) in Refused cannot override deleteFile(String) in Service')],
+      [
+        6,
+        expect.stringContaining(
+          'deleteFile(String) in Refused cannot override deleteFile(String) in Service',
+        ),
+      ],
       [9, expect.stringContaining('cannot find symbol')],
       [10, expect.stringContaining('cannot find symbol')],
       [11, expect.stringContaining('no suitable method found for resize(String,int)')],
@@ -170,7 +177,11 @@ describe('the Java stubs of the declarations', () => {
     ]);
 
     // javac looks for unhandled exceptions only in code without other errors.
-    const unhandled = compile('Unhandled', 'package user;\n\nclass Unhandled extends android.demo.Service {\n    void use() {\n        openFile("name", 1);\n    }\n}\n', stubs);
+    const unhandled = compile(
+      'Unhandled',
+      'package user;\n\nclass Unhandled extends android.demo.Service {\n    void use() {\n        openFile("name", 1);\n    }\n}\n',
+      stubs,
+    );
     expect(unhandled.errors.map((error) => [error.line, error.message])).toEqual([
       [5, expect.stringContaining('unreported exception FileNotFoundException')],
     ]);

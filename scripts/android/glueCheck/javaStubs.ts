@@ -43,7 +43,17 @@ const LEFT_OUT = /^(androidNative|dalvik|junit|org\.junit|org\.apache\.http)(\.|
 
 /** Methods of Object and Enum that are final, or that an interface may not give a body. */
 const FINAL_IN_OBJECT = new Set(['getClass', 'notify', 'notifyAll', 'wait']);
-const FINAL_IN_ENUM = new Set(['compareTo', 'equals', 'hashCode', 'name', 'ordinal', 'getDeclaringClass', 'clone', 'finalize', 'describeConstable']);
+const FINAL_IN_ENUM = new Set([
+  'compareTo',
+  'equals',
+  'hashCode',
+  'name',
+  'ordinal',
+  'getDeclaringClass',
+  'clone',
+  'finalize',
+  'describeConstable',
+]);
 const OBJECT_METHODS = new Set(['equals', 'hashCode', 'toString']);
 
 const STUB_BODY = '{ throw new java.lang.RuntimeException("stub"); }';
@@ -73,7 +83,8 @@ export function jdkSupertypes(declarations: Declarations): string[] {
     }
     declared.nested.forEach(visit);
   };
-  for (const declared of declarations.values()) if (writtenPackage(declared.packageName)) visit(declared);
+  for (const declared of declarations.values())
+    if (writtenPackage(declared.packageName)) visit(declared);
   return [...names].sort();
 }
 
@@ -105,20 +116,28 @@ class StubWriter {
       this.index.set(declared.name, declared);
       declared.nested.forEach(add);
     };
-    for (const declared of declarations.values()) if (writtenPackage(declared.packageName)) add(declared);
+    for (const declared of declarations.values())
+      if (writtenPackage(declared.packageName)) add(declared);
   }
 
   classText(declared: DeclaredClass, nested: boolean): string {
     const scope = new Set(declared.typeParameters);
     const simpleName = declared.name.slice(declared.name.lastIndexOf('.') + 1);
-    const typeParameters = declared.typeParameters.length ? `<${declared.typeParameters.join(', ')}>` : '';
+    const typeParameters = declared.typeParameters.length
+      ? `<${declared.typeParameters.join(', ')}>`
+      : '';
     const lines: string[] = [];
     const superclass = declared.superclass ? this.reference(declared.superclass, scope) : null;
     const superIsInterface = superclass !== null && this.isInterface(superclass);
-    const interfaces = [...(superIsInterface ? [superclass] : []), ...declared.interfaces
-      .map((type) => this.reference(type, scope))
-      .filter((name): name is string => name !== null && this.isInterface(name))]
-      .filter((name) => !(declared.kind === 'annotation' && name.startsWith('java.lang.annotation.Annotation')));
+    const interfaces = [
+      ...(superIsInterface ? [superclass] : []),
+      ...declared.interfaces
+        .map((type) => this.reference(type, scope))
+        .filter((name): name is string => name !== null && this.isInterface(name)),
+    ].filter(
+      (name) =>
+        !(declared.kind === 'annotation' && name.startsWith('java.lang.annotation.Annotation')),
+    );
     let header: string;
     const modifiers = `public ${nested && !declared.isInner && declared.kind === 'class' ? 'static ' : ''}`;
     switch (declared.kind) {
@@ -133,7 +152,9 @@ class StubWriter {
         break;
       case 'class': {
         const extendsClause =
-          superclass && superclass !== 'java.lang.Object' && !superIsInterface ? ` extends ${superclass}` : '';
+          superclass && superclass !== 'java.lang.Object' && !superIsInterface
+            ? ` extends ${superclass}`
+            : '';
         header = `${modifiers}${declared.isAbstract ? 'abstract ' : ''}class ${simpleName}${typeParameters}${extendsClause}${list(' implements ', interfaces)}`;
       }
     }
@@ -155,7 +176,10 @@ class StubWriter {
 
   private enumConstants(declared: DeclaredClass): string[] {
     const constants = declared.fields
-      .filter((field) => field.isStatic && field.type.kind === 'reference' && field.type.name === declared.name)
+      .filter(
+        (field) =>
+          field.isStatic && field.type.kind === 'reference' && field.type.name === declared.name,
+      )
       .map((field) => field.name);
     return [`    ${constants.join(', ')};`];
   }
@@ -166,9 +190,17 @@ class StubWriter {
     for (const field of declared.fields) {
       if (seen.has(field.name)) continue;
       seen.add(field.name);
-      if (declared.kind === 'enum' && field.type.kind === 'reference' && field.type.name === declared.name) continue;
+      if (
+        declared.kind === 'enum' &&
+        field.type.kind === 'reference' &&
+        field.type.name === declared.name
+      )
+        continue;
       const isStatic = field.isStatic || declared.kind === 'interface';
-      const exact = field.type.kind === 'number' ? signatureOf(this.options.platformMembers, declared.name, field.name, null) : undefined;
+      const exact =
+        field.type.kind === 'number'
+          ? signatureOf(this.options.platformMembers, declared.name, field.name, null)
+          : undefined;
       if (exact) {
         lines.push(`    public ${isStatic ? 'static ' : ''}${exact.type} ${field.name};`);
       } else if (field.type.kind === 'literal') {
@@ -177,9 +209,13 @@ class StubWriter {
       } else if (isStatic) {
         const type = this.javaType(field.type, 'value', scope, PRIMARY);
         const finalValue = declared.kind === 'interface' ? ` = ${defaultValue(type)}` : '';
-        lines.push(`    public static ${declared.kind === 'interface' ? 'final ' : ''}${type} ${field.name}${finalValue};`);
+        lines.push(
+          `    public static ${declared.kind === 'interface' ? 'final ' : ''}${type} ${field.name}${finalValue};`,
+        );
       } else {
-        lines.push(`    public ${this.javaType(field.type, 'value', scope, PRIMARY)} ${field.name};`);
+        lines.push(
+          `    public ${this.javaType(field.type, 'value', scope, PRIMARY)} ${field.name};`,
+        );
       }
     }
     return lines;
@@ -197,20 +233,27 @@ class StubWriter {
         if (seen.has(key)) continue;
         seen.add(key);
         const throwsClause = this.throwsClause(declared, '<init>', javaParameters, exact);
-        lines.push(`    ${exact.isProtected ? 'protected' : 'public'} ${simpleName}(${parameterList(javaParameters)})${throwsClause} { ${superCall}}`);
+        lines.push(
+          `    ${exact.isProtected ? 'protected' : 'public'} ${simpleName}(${parameterList(javaParameters)})${throwsClause} { ${superCall}}`,
+        );
         continue;
       }
       for (const kind of numberKinds(parameters)) {
-        const javaParameters = parameters.map((parameter) => this.javaType(parameter.type, 'parameter', scope, kind));
+        const javaParameters = parameters.map((parameter) =>
+          this.javaType(parameter.type, 'parameter', scope, kind),
+        );
         const key = javaParameters.map(erasure).join(',');
         if (seen.has(key)) continue;
         seen.add(key);
         const throwsClause = this.throwsClause(declared, '<init>', javaParameters);
-        lines.push(`    public ${simpleName}(${parameterList(javaParameters)})${throwsClause} { ${superCall}}`);
+        lines.push(
+          `    public ${simpleName}(${parameterList(javaParameters)})${throwsClause} { ${superCall}}`,
+        );
       }
     }
     // Java would make a public no-argument constructor; the platform's class has none.
-    if (declared.constructors.length === 0) lines.push(`    protected ${simpleName}() { ${superCall}}`);
+    if (declared.constructors.length === 0)
+      lines.push(`    protected ${simpleName}() { ${superCall}}`);
     return lines;
   }
 
@@ -224,7 +267,8 @@ class StubWriter {
       return `super(${shortest.map((type) => `(${type}) ${defaultValue(type)}`).join(', ')}); `;
     }
     const superclass = this.index.get(superName);
-    if (!superclass || superclass.kind !== 'class' || superclass.constructors.length === 0) return '';
+    if (!superclass || superclass.kind !== 'class' || superclass.constructors.length === 0)
+      return '';
     if (superclass.constructors.some((parameters) => parameters.length === 0)) return '';
     const scope = new Set(superclass.typeParameters);
     const shortest = [...superclass.constructors].sort((a, b) => a.length - b.length)[0]!;
@@ -263,11 +307,17 @@ class StubWriter {
         const throwsClause = this.throwsClause(declared, method.name, signature.parameters, exact);
         const head = `${signature.typeParameters}${signature.returnType} ${method.name}(${parameterList(signature.parameters)})${throwsClause}`;
         if (declared.kind !== 'interface') {
-          const access = !method.isStatic && this.isProtected(declared, method.name, signature.parameters) ? 'protected' : 'public';
+          const access =
+            !method.isStatic && this.isProtected(declared, method.name, signature.parameters)
+              ? 'protected'
+              : 'public';
           lines.push(`    ${access} ${method.isStatic ? 'static ' : ''}${head} ${STUB_BODY}`);
         } else if (method.isStatic) {
           lines.push(`    static ${head} ${STUB_BODY}`);
-        } else if ((kind === PRIMARY || 'returns' in kind || 'owner' in kind) && !this.addedLater(declared, method)) {
+        } else if (
+          (kind === PRIMARY || 'returns' in kind || 'owner' in kind) &&
+          !this.addedLater(declared, method)
+        ) {
           lines.push(`    ${head};`);
         } else {
           lines.push(`    default ${head} ${STUB_BODY}`);
@@ -287,30 +337,48 @@ class StubWriter {
 
   private keepMethod(declared: DeclaredClass, method: DeclaredMethod): boolean {
     // Object's own are final; another overload of the name (NotificationManager.notify(int, …)) is not.
-    if (FINAL_IN_OBJECT.has(method.name) && (method.parameters.length === 0 || method.name === 'wait')) return false;
+    if (
+      FINAL_IN_OBJECT.has(method.name) &&
+      (method.parameters.length === 0 || method.name === 'wait')
+    )
+      return false;
     if (declared.kind === 'enum') {
       if (FINAL_IN_ENUM.has(method.name)) return false;
       if (method.isStatic && (method.name === 'values' || method.name === 'valueOf')) return false;
     }
-    if (declared.kind === 'interface' && OBJECT_METHODS.has(method.name) && !method.isStatic) return false;
+    if (declared.kind === 'interface' && OBJECT_METHODS.has(method.name) && !method.isStatic)
+      return false;
     return true;
   }
 
   /** The methods of the JDK classes this class inherits, whose exact Java types are known. */
   private jdkMethods(declared: DeclaredClass): JdkMethod[] {
-    return this.ownerAndSupertypes(declared).flatMap((name) => this.options.jdkTypes.get(name)?.methods ?? []);
+    return this.ownerAndSupertypes(declared).flatMap(
+      (name) => this.options.jdkTypes.get(name)?.methods ?? [],
+    );
   }
 
   /** The entry of platformMembers.ts for a declared member of `declared`, if there is one. */
-  private exact(declared: DeclaredClass, member: string, parameters: DeclaredParameter[], scope: Set<string>) {
+  private exact(
+    declared: DeclaredClass,
+    member: string,
+    parameters: DeclaredParameter[],
+    scope: Set<string>,
+  ) {
     const texts = parameters.map((parameter) => typeText(parameter.type, scope));
     return signatureOf(this.options.platformMembers, declared.name, member, texts);
   }
 
   /** Parameters as the declarations give them, with the entry's types where they say `number`. */
-  private exactParameters(parameters: DeclaredParameter[], exact: MemberSignature, scope: Set<string>): string[] {
+  private exactParameters(
+    parameters: DeclaredParameter[],
+    exact: MemberSignature,
+    scope: Set<string>,
+  ): string[] {
     return parameters.map((parameter, index) =>
-      hasNumber(parameter.type) ? exact.parameters![index]! : this.javaType(parameter.type, 'parameter', scope, PRIMARY),
+      hasNumber(parameter.type)
+        ? exact.parameters![index]!
+        : this.javaType(parameter.type, 'parameter', scope, PRIMARY),
     );
   }
 
@@ -320,30 +388,51 @@ class StubWriter {
       hasNumber(parameter.type) ? exact.parameters![index]! : base.parameters[index]!,
     );
     const returnType = hasNumber(method.returnType) ? exact.type! : base.returnType;
-    return { typeParameters: base.typeParameters, returnType, parameters, key: `${method.name}(${parameters.map(erasure).join(',')})` };
+    return {
+      typeParameters: base.typeParameters,
+      returnType,
+      parameters,
+      key: `${method.name}(${parameters.map(erasure).join(',')})`,
+    };
   }
 
   /** A method that overrides a JDK one takes its primitive types from it. */
   private jdkSignature(method: DeclaredMethod, scope: Set<string>, jdk: JdkMethod) {
     const parameters = method.parameters.map((parameter, index) =>
-      isPrimitive(jdk.parameters[index]!) ? jdk.parameters[index]! : this.javaType(parameter.type, 'parameter', scope, PRIMARY),
+      isPrimitive(jdk.parameters[index]!)
+        ? jdk.parameters[index]!
+        : this.javaType(parameter.type, 'parameter', scope, PRIMARY),
     );
-    const returnType = isPrimitive(jdk.returns) ? jdk.returns : this.javaType(method.returnType, 'value', scope, PRIMARY);
-    return { typeParameters: '', returnType, parameters, key: `${method.name}(${parameters.map(erasure).join(',')})` };
+    const returnType = isPrimitive(jdk.returns)
+      ? jdk.returns
+      : this.javaType(method.returnType, 'value', scope, PRIMARY);
+    return {
+      typeParameters: '',
+      returnType,
+      parameters,
+      key: `${method.name}(${parameters.map(erasure).join(',')})`,
+    };
   }
 
   private methodSignature(method: DeclaredMethod, scope: Set<string>, kind: NumberKind) {
     // The declarations erase `<T> T get(Class<T>)` to `any get(Class<any>)`; the class argument
     // gives the type back, as Java's own signature does.
-    const classParameter = method.returnType.kind === 'any'
-      ? method.parameters.findIndex((parameter) => parameter.type.kind === 'reference' && parameter.type.name === 'java.lang.Class')
-      : -1;
+    const classParameter =
+      method.returnType.kind === 'any'
+        ? method.parameters.findIndex(
+            (parameter) =>
+              parameter.type.kind === 'reference' && parameter.type.name === 'java.lang.Class',
+          )
+        : -1;
     const parameters = method.parameters.map((parameter, index) =>
-      index === classParameter ? 'java.lang.Class<T>' : this.javaType(parameter.type, 'parameter', scope, kind),
+      index === classParameter
+        ? 'java.lang.Class<T>'
+        : this.javaType(parameter.type, 'parameter', scope, kind),
     );
     return {
       typeParameters: classParameter >= 0 ? '<T> ' : '',
-      returnType: classParameter >= 0 ? 'T' : this.javaType(method.returnType, 'value', scope, kind),
+      returnType:
+        classParameter >= 0 ? 'T' : this.javaType(method.returnType, 'value', scope, kind),
       parameters,
       key: `${method.name}(${parameters.map(erasure).join(',')})`,
     };
@@ -356,19 +445,31 @@ class StubWriter {
       if (skipped.has(method.name) || method.isStatic || method.parameters.length > 0) continue;
       const type = this.javaType(method.returnType, 'value', scope, PRIMARY);
       const element = type.replace(/\[\]$/, '');
-      const value = type.endsWith('[]') ? '{}' : annotationDefault(element, this.index.get(element));
+      const value = type.endsWith('[]')
+        ? '{}'
+        : annotationDefault(element, this.index.get(element));
       if (value === null) continue;
       lines.push(`    ${type} ${method.name}() default ${value};`);
     }
     return lines;
   }
 
-  private throwsClause(declared: DeclaredClass, member: string, parameters: string[], exact?: MemberSignature): string {
+  private throwsClause(
+    declared: DeclaredClass,
+    member: string,
+    parameters: string[],
+    exact?: MemberSignature,
+  ): string {
     // The table's signature is the whole truth of the member it names.
     if (exact) return exact.throws.length ? ` throws ${exact.throws.join(', ')}` : '';
     const thrown = new Set<string>();
     for (const owner of this.ownerAndSupertypes(declared)) {
-      for (const exception of thrownBy(this.options.checkedExceptions, owner, member, parameters.map(erasure))) {
+      for (const exception of thrownBy(
+        this.options.checkedExceptions,
+        owner,
+        member,
+        parameters.map(erasure),
+      )) {
         thrown.add(exception);
       }
       if (member === '<init>') break;
@@ -412,7 +513,12 @@ class StubWriter {
   }
 
   /** The Java type of a declared type in one place: a parameter's, or a value given back or held. */
-  javaType(type: DeclaredType, place: 'parameter' | 'value', scope: Set<string>, kind: NumberKind): string {
+  javaType(
+    type: DeclaredType,
+    place: 'parameter' | 'value',
+    scope: Set<string>,
+    kind: NumberKind,
+  ): string {
     switch (type.kind) {
       case 'number':
         return place === 'parameter' ? kind.scalar : 'int';
@@ -433,8 +539,16 @@ class StubWriter {
     }
   }
 
-  private arrayElement(element: DeclaredType, place: 'parameter' | 'value', scope: Set<string>, kind: NumberKind): string {
-    if (element.kind === 'number' || (element.kind === 'literal' && typeof element.value === 'number')) {
+  private arrayElement(
+    element: DeclaredType,
+    place: 'parameter' | 'value',
+    scope: Set<string>,
+    kind: NumberKind,
+  ): string {
+    if (
+      element.kind === 'number' ||
+      (element.kind === 'literal' && typeof element.value === 'number')
+    ) {
       return place === 'parameter' ? kind.array : 'byte';
     }
     return this.javaType(element, place, scope, kind);
@@ -446,7 +560,11 @@ class StubWriter {
     if (scope.has(type.name)) return type.name;
     if (type.name === 'java.lang.Object') return 'java.lang.Object';
     const declared = this.index.get(type.name);
-    if (!declared && (!JDK_PACKAGES.test(type.name) || this.options.jdkTypes.get(type.name)?.missing)) return null;
+    if (
+      !declared &&
+      (!JDK_PACKAGES.test(type.name) || this.options.jdkTypes.get(type.name)?.missing)
+    )
+      return null;
     if (type.typeArguments.length === 0) return type.name;
     if (declared && declared.typeParameters.length !== type.typeArguments.length) return type.name;
     const typeArguments: string[] = [];
@@ -481,7 +599,17 @@ class StubWriter {
 
 type JdkMethod = NonNullable<JdkType['methods']>[number];
 
-const PRIMITIVES = new Set(['int', 'long', 'float', 'double', 'byte', 'short', 'char', 'boolean', 'void']);
+const PRIMITIVES = new Set([
+  'int',
+  'long',
+  'float',
+  'double',
+  'byte',
+  'short',
+  'char',
+  'boolean',
+  'void',
+]);
 
 function isPrimitive(type: string): boolean {
   return PRIMITIVES.has(type);
@@ -507,11 +635,15 @@ function sameShape(method: DeclaredMethod, jdk: JdkMethod): boolean {
  */
 function isBridge(method: DeclaredMethod, methods: DeclaredMethod[]): boolean {
   return methods.some((other) => {
-    if (other === method || other.name !== method.name || other.isStatic !== method.isStatic) return false;
+    if (other === method || other.name !== method.name || other.isStatic !== method.isStatic)
+      return false;
     if (other.parameters.length !== method.parameters.length) return false;
     const pairs: [DeclaredType, DeclaredType][] = [
       [method.returnType, other.returnType],
-      ...method.parameters.map((parameter, index): [DeclaredType, DeclaredType] => [parameter.type, other.parameters[index]!.type]),
+      ...method.parameters.map((parameter, index): [DeclaredType, DeclaredType] => [
+        parameter.type,
+        other.parameters[index]!.type,
+      ]),
     ];
     const compared = pairs.map(([mine, theirs]) => comparedType(mine, theirs));
     return !compared.includes('different') && compared.includes('wider');
@@ -522,8 +654,11 @@ function isBridge(method: DeclaredMethod, methods: DeclaredMethod[]): boolean {
 function comparedType(mine: DeclaredType, theirs: DeclaredType): 'same' | 'wider' | 'different' {
   if (mine.kind === 'any') return theirs.kind === 'any' ? 'same' : 'wider';
   if (mine.kind === 'reference' && theirs.kind === 'reference') {
-    if (mine.name !== theirs.name || mine.typeArguments.length !== theirs.typeArguments.length) return 'different';
-    const inner = mine.typeArguments.map((argument, index) => comparedType(argument, theirs.typeArguments[index]!));
+    if (mine.name !== theirs.name || mine.typeArguments.length !== theirs.typeArguments.length)
+      return 'different';
+    const inner = mine.typeArguments.map((argument, index) =>
+      comparedType(argument, theirs.typeArguments[index]!),
+    );
     return inner.includes('different') ? 'different' : inner.includes('wider') ? 'wider' : 'same';
   }
   return JSON.stringify(mine) === JSON.stringify(theirs) ? 'same' : 'different';
@@ -559,7 +694,10 @@ function annotationDefault(type: string, declared: DeclaredClass | undefined): s
   if (['int', 'long', 'float', 'double', 'byte', 'short', 'char'].includes(type)) return '0';
   if (type.startsWith('java.lang.Class')) return 'java.lang.Object.class';
   if (declared?.kind === 'enum') {
-    const first = declared.fields.find((field) => field.isStatic && field.type.kind === 'reference' && field.type.name === declared.name);
+    const first = declared.fields.find(
+      (field) =>
+        field.isStatic && field.type.kind === 'reference' && field.type.name === declared.name,
+    );
     return first ? `${declared.name}.${first.name}` : null;
   }
   return null;

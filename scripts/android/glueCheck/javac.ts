@@ -33,10 +33,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * No annotation processors run: the Android build's would not run here either. With `facts`, the
  * GlueFacts plugin also tells what the sources use.
  */
-export function compileJava(files: string[], sourcePath: string[], out: string, facts?: FactsRequest): JavaCompilation {
-  const plugin = facts
-    ? ['-processorpath', factsPlugin(facts.cache), '-Xplugin:GlueFacts']
-    : [];
+export function compileJava(
+  files: string[],
+  sourcePath: string[],
+  out: string,
+  facts?: FactsRequest,
+): JavaCompilation {
+  const plugin = facts ? ['-processorpath', factsPlugin(facts.cache), '-Xplugin:GlueFacts'] : [];
   const javac = spawnSync(
     'javac',
     [
@@ -59,11 +62,19 @@ export function compileJava(files: string[], sourcePath: string[], out: string, 
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
       // javac splits a plugin's arguments at spaces, which a path may have.
-      env: facts ? { ...process.env, GLUE_FACTS_FILE: facts.file, GLUE_FACTS_SCANNED: facts.scanned.join('\n') } : process.env,
+      env: facts
+        ? {
+            ...process.env,
+            GLUE_FACTS_FILE: facts.file,
+            GLUE_FACTS_SCANNED: facts.scanned.join('\n'),
+          }
+        : process.env,
     },
   );
   if (javac.error) {
-    throw new Error(`javac could not be run (apt-get install -y openjdk-17-jdk-headless): ${javac.error.message}`);
+    throw new Error(
+      `javac could not be run (apt-get install -y openjdk-17-jdk-headless): ${javac.error.message}`,
+    );
   }
   // A plugin's listener has javac attribute every source it reads, not just `files`, so what it
   // finds in the stubs and the libraries' sources is left out: plain javac does not look there.
@@ -74,7 +85,8 @@ export function compileJava(files: string[], sourcePath: string[], out: string, 
     line: Number(match[2]),
     message: match[3]!,
   }));
-  if (javac.status !== 0 && !/: error: /.test(everything)) throw new Error(`javac failed without naming an error:\n${everything}`);
+  if (javac.status !== 0 && !/: error: /.test(everything))
+    throw new Error(`javac failed without naming an error:\n${everything}`);
   return { errors, output };
 }
 
@@ -98,13 +110,21 @@ function ownDiagnostics(output: string, files: string[]): string {
 /** GlueFacts.java compiled as a javac plugin, into a folder of `cache` named by its text. */
 function factsPlugin(cache: string): string {
   const source = readFileSync(path.join(here, 'GlueFacts.java'));
-  const folder = path.join(cache, `glue-facts-${createHash('sha256').update(source).digest('hex').slice(0, 16)}`);
+  const folder = path.join(
+    cache,
+    `glue-facts-${createHash('sha256').update(source).digest('hex').slice(0, 16)}`,
+  );
   if (existsSync(folder)) return folder;
   mkdirSync(cache, { recursive: true });
   const work = mkdtempSync(path.join(cache, 'making-glue-facts-'));
   try {
-    const compiled = spawnSync('javac', ['--release', '17', '-d', work, path.join(here, 'GlueFacts.java')], { encoding: 'utf8' });
-    if (compiled.status !== 0) throw new Error(`GlueFacts.java did not compile:\n${compiled.stdout}${compiled.stderr}`);
+    const compiled = spawnSync(
+      'javac',
+      ['--release', '17', '-d', work, path.join(here, 'GlueFacts.java')],
+      { encoding: 'utf8' },
+    );
+    if (compiled.status !== 0)
+      throw new Error(`GlueFacts.java did not compile:\n${compiled.stdout}${compiled.stderr}`);
     mkdirSync(path.join(work, 'META-INF/services'), { recursive: true });
     writeFileSync(path.join(work, 'META-INF/services/com.sun.source.util.Plugin'), 'GlueFacts\n');
     settle(work, folder);

@@ -29,12 +29,25 @@ export function parseSignature(text: string): MemberSignature {
     isProtected: Boolean(isProtected),
     owner: owner!,
     member: member!,
-    parameters: parameters === undefined ? null : parameters.trim() === '' ? [] : parameters.split(',').map((p) => p.trim()),
+    parameters:
+      parameters === undefined
+        ? null
+        : parameters.trim() === ''
+          ? []
+          : parameters.split(',').map((p) => p.trim()),
     type: type ?? null,
     throws: thrown ? thrown.split(',').map((name) => name.trim()) : [],
   };
-  const wanted = signature.member === '<init>' ? 'parameters, no type' : signature.parameters ? 'a return type' : 'a type';
-  const complete = signature.member === '<init>' ? signature.parameters !== null && signature.type === null : signature.type !== null;
+  const wanted =
+    signature.member === '<init>'
+      ? 'parameters, no type'
+      : signature.parameters
+        ? 'a return type'
+        : 'a type';
+  const complete =
+    signature.member === '<init>'
+      ? signature.parameters !== null && signature.type === null
+      : signature.type !== null;
   if (!complete) throw new Error(`A member signature needs ${wanted}: "${text}"`);
   return signature;
 }

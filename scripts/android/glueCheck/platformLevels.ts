@@ -23,9 +23,13 @@ export function levelTable(declarations: Declarations): LevelTable {
     const members = Object.create(null) as Record<string, MemberLevel[]>;
     const put = (name: string, level: MemberLevel) => (members[name] ??= []).push(level);
     const scope = new Set(declared.typeParameters);
-    for (const parameters of declared.constructors) put('<init>', { parameters: parameters.map((p) => typeText(p.type, scope)) });
+    for (const parameters of declared.constructors)
+      put('<init>', { parameters: parameters.map((p) => typeText(p.type, scope)) });
     for (const method of declared.methods) {
-      put(method.name, { parameters: method.parameters.map((p) => typeText(p.type, scope)), since: method.since });
+      put(method.name, {
+        parameters: method.parameters.map((p) => typeText(p.type, scope)),
+        since: method.since,
+      });
     }
     for (const field of declared.fields) put(field.name, { parameters: null, since: field.since });
     table[declared.name] = { since: declared.since, outer, members };
@@ -61,9 +65,14 @@ export function fits(declared: string, java: string): boolean {
   if (declared === '*') return true;
   if (declared === 'number') return JAVA_NUMBERS.has(java);
   // The declarations give a CharSequence, and a char, as a string.
-  if (declared === 'java.lang.String') return java === 'java.lang.String' || java === 'java.lang.CharSequence' || java === 'char';
-  if (declared.endsWith('[]')) return java.endsWith('[]') && fits(declared.slice(0, -2), java.slice(0, -2));
-  return declared === java || (java === 'java.lang.Object' && !JAVA_NUMBERS.has(declared) && declared !== 'boolean');
+  if (declared === 'java.lang.String')
+    return java === 'java.lang.String' || java === 'java.lang.CharSequence' || java === 'char';
+  if (declared.endsWith('[]'))
+    return java.endsWith('[]') && fits(declared.slice(0, -2), java.slice(0, -2));
+  return (
+    declared === java ||
+    (java === 'java.lang.Object' && !JAVA_NUMBERS.has(declared) && declared !== 'boolean')
+  );
 }
 
 /**
@@ -78,7 +87,9 @@ export function levelOf(
   parameters: string[] | null,
 ): { known: boolean; since: number } {
   const declared = Object.hasOwn(table, owner) ? table[owner] : undefined;
-  const candidates = (declared && Object.hasOwn(declared.members, member) ? declared.members[member]! : []).filter((candidate) =>
+  const candidates = (
+    declared && Object.hasOwn(declared.members, member) ? declared.members[member]! : []
+  ).filter((candidate) =>
     parameters === null
       ? candidate.parameters === null
       : candidate.parameters !== null &&
@@ -89,7 +100,8 @@ export function levelOf(
   // Of overloads the declarations cannot tell apart, the oldest.
   const own = Math.min(...candidates.map((candidate) => candidate.since ?? 0));
   let since = own;
-  for (let name: string | undefined = owner; name && since === 0; name = table[name]?.outer) since = table[name]?.since ?? 0;
+  for (let name: string | undefined = owner; name && since === 0; name = table[name]?.outer)
+    since = table[name]?.since ?? 0;
   return { known: true, since };
 }
 

@@ -8,7 +8,8 @@ import { declarationsFolder, root } from './typecheckGlue.ts';
 
 const sources = readDeclarationSources(root);
 const modules = readDeclarationModules(declarationsFolder);
-const read = (module: string) => readFileSync(path.join(declarationsFolder, `${module}.swift`), 'utf8');
+const read = (module: string) =>
+  readFileSync(path.join(declarationsFolder, `${module}.swift`), 'utf8');
 
 /** The problems of the declarations with one module's text changed. */
 function problemsWith(module: string, change: (text: string) => string): string[] {
@@ -23,14 +24,20 @@ function problemsWith(module: string, change: (text: string) => string): string[
 describe('the declaration modules of the iOS glue', () => {
   it("are each backed by types-ios or Capacitor's sources, the SDKs' marked as documented", () => {
     expect(declarationProblems(modules, sources)).toEqual([]);
-    expect(modules.filter((module) => module.fromDocumentation).map((module) => module.name)).toEqual(['AppMetricaCore', 'YandexMobileAds']);
+    expect(
+      modules.filter((module) => module.fromDocumentation).map((module) => module.name),
+    ).toEqual(['AppMetricaCore', 'YandexMobileAds']);
   });
 
   it.each([
     [
       'an unknown member',
       'NetworkExtension',
-      (text: string) => text.replace('open class NEPacketTunnelFlow: NSObject {\n', '$&    open func flushPackets() {}\n'),
+      (text: string) =>
+        text.replace(
+          'open class NEPacketTunnelFlow: NSObject {\n',
+          '$&    open func flushPackets() {}\n',
+        ),
       /NEPacketTunnelFlow\.flushPackets\(\): no member of NEPacketTunnelFlow, NSObject/,
     ],
     [
@@ -42,25 +49,41 @@ describe('the declaration modules of the iOS glue', () => {
     [
       'a wrong argument type',
       'NetworkExtension',
-      (text: string) => text.replace('init(addresses: [String], subnetMasks: [String])', 'init(addresses: [String], subnetMasks: [Int])'),
+      (text: string) =>
+        text.replace(
+          'init(addresses: [String], subnetMasks: [String])',
+          'init(addresses: [String], subnetMasks: [Int])',
+        ),
       /NEIPv4Settings\.init\(addresses:subnetMasks:\): NEIPv4Settings\.init: argument subnetMasks is \[Int\] \(array<number>\), where Objective-C has NSArray<string>/,
     ],
     [
       'a member above the deployment target',
       'NetworkExtension',
-      (text: string) => text.replace('    open var packetFlow: NEPacketTunnelFlow { fatalError() }\n', '$&    open var virtualInterface: NSObject? { fatalError() }\n'),
+      (text: string) =>
+        text.replace(
+          '    open var packetFlow: NEPacketTunnelFlow { fatalError() }\n',
+          '$&    open var virtualInterface: NSObject? { fatalError() }\n',
+        ),
       /NEPacketTunnelProvider\.virtualInterface: NEPacketTunnelProvider\.virtualInterface comes with iOS 18\.0, above the deployment target iOS 15\.0/,
     ],
     [
       'a wrong result type',
       'NetworkExtension',
-      (text: string) => text.replace('withProtocols protocols: [NSNumber]) -> Bool', 'withProtocols protocols: [NSNumber])'),
+      (text: string) =>
+        text.replace(
+          'withProtocols protocols: [NSNumber]) -> Bool',
+          'withProtocols protocols: [NSNumber])',
+        ),
       /writePackets\(_:withProtocols:\): NEPacketTunnelFlow\.writePacketsWithProtocols: its result is Void/,
     ],
     [
       'a read-only property declared settable',
       'NetworkExtension',
-      (text: string) => text.replace('open var packetFlow: NEPacketTunnelFlow { fatalError() }', 'open var packetFlow: NEPacketTunnelFlow!'),
+      (text: string) =>
+        text.replace(
+          'open var packetFlow: NEPacketTunnelFlow { fatalError() }',
+          'open var packetFlow: NEPacketTunnelFlow!',
+        ),
       /NEPacketTunnelProvider\.packetFlow: NEPacketTunnelProvider\.packetFlow: it can be set here, but Objective-C has it read-only/,
     ],
     [
@@ -72,19 +95,25 @@ describe('the declaration modules of the iOS glue', () => {
     [
       'an unknown Capacitor member',
       'Capacitor',
-      (text: string) => text.replace('    public func resolve() {}\n', '$&    public func resolveLater() {}\n'),
+      (text: string) =>
+        text.replace('    public func resolve() {}\n', '$&    public func resolveLater() {}\n'),
       /CAPPluginCall\.resolveLater\(\): not in Capacitor's sources/,
     ],
     [
       'a wrong Capacitor argument label',
       'Capacitor',
-      (text: string) => text.replace('notifyListeners(_ eventName: String, data:', 'notifyListeners(_ eventName: String, payload:'),
+      (text: string) =>
+        text.replace(
+          'notifyListeners(_ eventName: String, data:',
+          'notifyListeners(_ eventName: String, payload:',
+        ),
       /CAPPlugin\.notifyListeners\(_:payload:\): not in Capacitor's sources/,
     ],
     [
       'a wrong Capacitor argument type',
       'Capacitor',
-      (text: string) => text.replace('func getInt(_ key: String) -> Int?', 'func getInt(_ key: Int) -> Int?'),
+      (text: string) =>
+        text.replace('func getInt(_ key: String) -> Int?', 'func getInt(_ key: Int) -> Int?'),
       /CAPPluginCall\.getInt\(_:\): not in Capacitor's sources/,
     ],
   ])('find %s, and nothing else', (_, module, change, problem) => {
@@ -94,8 +123,10 @@ describe('the declaration modules of the iOS glue', () => {
   });
 
   it('refuses a declaration over more than one line, which it could not read', () => {
-    expect(() => problemsWith('NetworkExtension', (text) => text.replace('subnetMasks: [String]) {}', 'subnetMasks: [String]\n    ) {}'))).toThrow(
-      /NetworkExtension\.swift:\d+: a declaration must stand on one line/,
-    );
+    expect(() =>
+      problemsWith('NetworkExtension', (text) =>
+        text.replace('subnetMasks: [String]) {}', 'subnetMasks: [String]\n    ) {}'),
+      ),
+    ).toThrow(/NetworkExtension\.swift:\d+: a declaration must stand on one line/);
   });
 });

@@ -10,10 +10,14 @@ const modules = readDeclarationModules(declarationsFolder);
 const problems = declarationProblems(modules, readDeclarationSources(root));
 for (const problem of problems) console.error(problem);
 const members = modules.reduce(
-  (sum, module) => sum + module.types.reduce((count, type) => count + type.members.length, module.functions.length),
+  (sum, module) =>
+    sum +
+    module.types.reduce((count, type) => count + type.members.length, module.functions.length),
   0,
 );
-const documented = modules.filter((module) => module.fromDocumentation).map((module) => module.name);
+const documented = modules
+  .filter((module) => module.fromDocumentation)
+  .map((module) => module.name);
 console.log(
   `iOS glue declarations: ${members} members in ${modules.length} modules, ${problems.length} not backed by types-ios or Capacitor's sources (${documented.join(', ')} written from their SDKs' documentation, not compared)`,
 );
@@ -28,5 +32,7 @@ const refused = !planted.ok && JSON.stringify(errors) === JSON.stringify(PLANTED
 if (!refused) {
   console.error(`Expected exactly:\n  ${PLANTED_ERRORS.join('\n  ')}\nGot:\n${planted.output}`);
 }
-console.log(`iOS glue type-check of the planted faults: ${refused ? `refused with exactly their ${errors.length} errors` : 'not as expected'}`);
+console.log(
+  `iOS glue type-check of the planted faults: ${refused ? `refused with exactly their ${errors.length} errors` : 'not as expected'}`,
+);
 if (problems.length > 0 || !glue.ok || !refused) process.exit(1);

@@ -59,7 +59,10 @@ function splitParameters(list: string): ObjcParameter[] {
   if (current.trim() !== '') parts.push(current);
   return parts.map((part) => {
     const colon = part.indexOf(':');
-    return { name: part.slice(0, colon).trim().replace(/\?$/, ''), type: part.slice(colon + 1).trim() };
+    return {
+      name: part.slice(0, colon).trim().replace(/\?$/, ''),
+      type: part.slice(colon + 1).trim(),
+    };
   });
 }
 
@@ -68,7 +71,8 @@ function afterParameters(line: string, open: number): { list: string; rest: stri
   let depth = 0;
   for (let index = open; index < line.length; index++) {
     if (line[index] === '(') depth++;
-    if (line[index] === ')' && --depth === 0) return { list: line.slice(open + 1, index), rest: line.slice(index + 1) };
+    if (line[index] === ')' && --depth === 0)
+      return { list: line.slice(open + 1, index), rest: line.slice(index + 1) };
   }
   throw new Error(`Unbalanced declaration: ${line}`);
 }
@@ -85,10 +89,16 @@ export function addTypesIosFile(index: ObjcIndex, text: string): void {
       continue;
     }
     if (line.startsWith('/**') || line.startsWith('*') || line === '') continue;
-    const header = /^(?:declare )?(class|interface|const enum) (\w+)(?:<[^>]*>)?(?: extends ([\w, ]+?))?(?: implements ([\w, ]+))? \{$/.exec(line);
+    const header =
+      /^(?:declare )?(class|interface|const enum) (\w+)(?:<[^>]*>)?(?: extends ([\w, ]+?))?(?: implements ([\w, ]+))? \{$/.exec(
+        line,
+      );
     if (header !== null) {
-      const kind = header[1] === 'class' ? 'class' : header[1] === 'interface' ? 'protocol' : 'enum';
-      const supertypes = [header[3], header[4]].filter((list) => list !== undefined).flatMap((list) => list!.split(',').map((name) => name.trim()));
+      const kind =
+        header[1] === 'class' ? 'class' : header[1] === 'interface' ? 'protocol' : 'enum';
+      const supertypes = [header[3], header[4]]
+        .filter((list) => list !== undefined)
+        .flatMap((list) => list!.split(',').map((name) => name.trim()));
       current = { kind, name: header[2]!, supertypes, members: [], cases: new Map(), since };
       // A class and a protocol of one name (NSObject) share the index entry.
       const existing = index.types.get(current.name);
@@ -109,9 +119,23 @@ export function addTypesIosFile(index: ObjcIndex, text: string): void {
       const [, kind, name, rest] = global;
       if (kind === 'function') {
         const { list, rest: after } = afterParameters(rest!, rest!.indexOf('('));
-        index.globals.set(name!, { kind: 'method', isStatic: true, name: name!, parameters: splitParameters(list), type: after.replace(/^\s*:\s*/, ''), since });
+        index.globals.set(name!, {
+          kind: 'method',
+          isStatic: true,
+          name: name!,
+          parameters: splitParameters(list),
+          type: after.replace(/^\s*:\s*/, ''),
+          since,
+        });
       } else {
-        index.globals.set(name!, { kind: 'property', isStatic: true, name: name!, parameters: [], type: rest!.replace(/^\s*:\s*/, ''), since });
+        index.globals.set(name!, {
+          kind: 'property',
+          isStatic: true,
+          name: name!,
+          parameters: [],
+          type: rest!.replace(/^\s*:\s*/, ''),
+          since,
+        });
       }
       since = undefined;
       continue;
@@ -125,24 +149,50 @@ export function addTypesIosFile(index: ObjcIndex, text: string): void {
     const withoutComment = line.replace(/\s*\/\/.*$/, '');
     const constructor = /^constructor\(o: \{ (.*) \}\);$/.exec(withoutComment);
     if (constructor !== null) {
-      const parameters = constructor[1]!.split(';').map((piece) => piece.trim()).filter((piece) => piece !== '').map((piece) => {
-        const colon = piece.indexOf(':');
-        return { name: piece.slice(0, colon).trim(), type: piece.slice(colon + 1).trim() };
+      const parameters = constructor[1]!
+        .split(';')
+        .map((piece) => piece.trim())
+        .filter((piece) => piece !== '')
+        .map((piece) => {
+          const colon = piece.indexOf(':');
+          return { name: piece.slice(0, colon).trim(), type: piece.slice(colon + 1).trim() };
+        });
+      current.members.push({
+        kind: 'constructor',
+        isStatic: false,
+        name: 'init',
+        parameters,
+        type: '',
+        since,
       });
-      current.members.push({ kind: 'constructor', isStatic: false, name: 'init', parameters, type: '', since });
       since = undefined;
       continue;
     }
     const method = /^(static )?(\w+)\??\(/.exec(withoutComment);
     if (method !== null) {
       const { list, rest } = afterParameters(withoutComment, withoutComment.indexOf('('));
-      current.members.push({ kind: 'method', isStatic: method[1] !== undefined, name: method[2]!, parameters: list.trim() === '' ? [] : splitParameters(list), type: rest.replace(/^\s*:\s*/, '').replace(/;$/, ''), since });
+      current.members.push({
+        kind: 'method',
+        isStatic: method[1] !== undefined,
+        name: method[2]!,
+        parameters: list.trim() === '' ? [] : splitParameters(list),
+        type: rest.replace(/^\s*:\s*/, '').replace(/;$/, ''),
+        since,
+      });
       since = undefined;
       continue;
     }
     const property = /^(static )?(readonly )?(\w+)\??: (.+);$/.exec(withoutComment);
     if (property !== null) {
-      current.members.push({ kind: 'property', isStatic: property[1] !== undefined, readonly: property[2] !== undefined, name: property[3]!, parameters: [], type: property[4]!, since });
+      current.members.push({
+        kind: 'property',
+        isStatic: property[1] !== undefined,
+        readonly: property[2] !== undefined,
+        name: property[3]!,
+        parameters: [],
+        type: property[4]!,
+        since,
+      });
     }
     since = undefined;
   }
@@ -150,21 +200,38 @@ export function addTypesIosFile(index: ObjcIndex, text: string): void {
 
 /** An Objective-C type of a header in the declarations' TypeScript form. */
 function typeOfHeader(raw: string, aliases: Map<string, string>): string {
-  const type = raw.replace(/\b(_Nonnull|_Nullable|nonnull|nullable|const|__kindof)\b/g, '').replace(/\s+/g, ' ').trim();
+  const type = raw
+    .replace(/\b(_Nonnull|_Nullable|nonnull|nullable|const|__kindof)\b/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   const named: Record<string, string> = {
-    void: 'void', BOOL: 'boolean', NSInteger: 'number', NSUInteger: 'number', double: 'number', int: 'number',
-    'NSString *': 'string', 'NSString*': 'string', id: 'any', SEL: 'string', 'instancetype': 'this',
+    void: 'void',
+    BOOL: 'boolean',
+    NSInteger: 'number',
+    NSUInteger: 'number',
+    double: 'number',
+    int: 'number',
+    'NSString *': 'string',
+    'NSString*': 'string',
+    id: 'any',
+    SEL: 'string',
+    instancetype: 'this',
   };
   if (named[type] !== undefined) return named[type]!;
-  const generic = /^(NSArray|NSMutableArray|NSDictionary|NSMutableDictionary)\s*<(.*)>\s*\*$/.exec(type);
+  const generic = /^(NSArray|NSMutableArray|NSDictionary|NSMutableDictionary)\s*<(.*)>\s*\*$/.exec(
+    type,
+  );
   if (generic !== null) {
     const inner = generic[2]!.split(',').map((piece) => typeOfHeader(piece.trim(), aliases));
-    return generic[1]!.includes('Array') ? `NSArray<${inner[0]}>` : `NSDictionary<${inner.join(', ')}>`;
+    return generic[1]!.includes('Array')
+      ? `NSArray<${inner[0]}>`
+      : `NSDictionary<${inner.join(', ')}>`;
   }
   const protocol = /^id\s*<(\w+)>$/.exec(type);
   if (protocol !== null) return protocol[1]!;
   const object = /^(\w+)\s*\*$/.exec(type);
-  if (object !== null) return object[1] === 'NSString' ? 'string' : (aliases.get(object[1]!) ?? object[1]!);
+  if (object !== null)
+    return object[1] === 'NSString' ? 'string' : (aliases.get(object[1]!) ?? object[1]!);
   return type;
 }
 
@@ -177,18 +244,32 @@ export function addHeaderFile(index: ObjcIndex, text: string): void {
     if (alias !== null) index.aliases.set(alias[2]!, 'string');
     const define = /^#define (\w+) @"[^"]*"$/.exec(line);
     if (define !== null) {
-      index.globals.set(define[1]!, { kind: 'property', isStatic: true, name: define[1]!, parameters: [], type: 'string' });
+      index.globals.set(define[1]!, {
+        kind: 'property',
+        isStatic: true,
+        name: define[1]!,
+        parameters: [],
+        type: 'string',
+      });
       continue;
     }
     const header = /^@(interface|protocol) (\w+)(?:\s*:\s*(\w+))?(?:\s*<([\w, ]+)>)?/.exec(line);
     if (header !== null && !line.endsWith(';')) {
-      const supertypes = [header[3], ...(header[4]?.split(',') ?? [])].filter((name): name is string => name !== undefined).map((name) => name.trim());
+      const supertypes = [header[3], ...(header[4]?.split(',') ?? [])]
+        .filter((name): name is string => name !== undefined)
+        .map((name) => name.trim());
       const existing = index.types.get(header[2]!);
       if (existing !== undefined) {
         existing.supertypes.push(...supertypes);
         current = existing;
       } else {
-        current = { kind: header[1] === 'interface' ? 'class' : 'protocol', name: header[2]!, supertypes, members: [], cases: new Map() };
+        current = {
+          kind: header[1] === 'interface' ? 'class' : 'protocol',
+          name: header[2]!,
+          supertypes,
+          members: [],
+          cases: new Map(),
+        };
         index.types.set(current.name, current);
       }
       continue;
@@ -200,10 +281,19 @@ export function addHeaderFile(index: ObjcIndex, text: string): void {
     if (current === undefined) continue;
     const property = /^@property\s*(?:\(([^)]*)\))?\s*(.+?)\s*\b(\w+);$/.exec(line);
     if (property !== null) {
-      current.members.push({ kind: 'property', isStatic: false, readonly: /\breadonly\b/.test(property[1] ?? ''), name: property[3]!, parameters: [], type: typeOfHeader(property[2]!.replace(/\b(nonnull|nullable)\b/g, ''), index.aliases) });
+      current.members.push({
+        kind: 'property',
+        isStatic: false,
+        readonly: /\breadonly\b/.test(property[1] ?? ''),
+        name: property[3]!,
+        parameters: [],
+        type: typeOfHeader(property[2]!.replace(/\b(nonnull|nullable)\b/g, ''), index.aliases),
+      });
       continue;
     }
-    const method = /^([-+])\s*\(([^)]*)\)\s*(.+?)\s*(?:DEPRECATED_MSG_ATTRIBUTE\(.*\))?;$/.exec(line);
+    const method = /^([-+])\s*\(([^)]*)\)\s*(.+?)\s*(?:DEPRECATED_MSG_ATTRIBUTE\(.*\))?;$/.exec(
+      line,
+    );
     if (method !== null) {
       const body = method[3]!;
       const pieces = [...body.matchAll(/(\w+):\s*\(([^)]*(?:\([^)]*\)[^)]*)*)\)\s*(\w+)/g)];
@@ -216,8 +306,15 @@ export function addHeaderFile(index: ObjcIndex, text: string): void {
       current.members.push({
         kind: isConstructor ? 'constructor' : 'method',
         isStatic: method[1] === '+',
-        name: isConstructor ? 'init' : names.map((name, at) => (at === 0 ? name : name[0]!.toUpperCase() + name.slice(1))).join(''),
-        parameters: pieces.map((piece, at) => ({ name: labels[at]!, type: typeOfHeader(piece[2]!, index.aliases) })),
+        name: isConstructor
+          ? 'init'
+          : names
+              .map((name, at) => (at === 0 ? name : name[0]!.toUpperCase() + name.slice(1)))
+              .join(''),
+        parameters: pieces.map((piece, at) => ({
+          name: labels[at]!,
+          type: typeOfHeader(piece[2]!, index.aliases),
+        })),
         type: typeOfHeader(method[2]!, index.aliases),
         pieces: names,
       });

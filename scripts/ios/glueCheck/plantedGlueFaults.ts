@@ -20,16 +20,31 @@ export function plantGlueFaults(): GlueFolders {
   cpSync(repositoryGlue.extension, extension, { recursive: true });
   const plant = (file: string, from: string, to: string) => {
     const text = readFileSync(file, 'utf8');
-    if (!text.includes(from)) throw new Error(`${file} no longer holds "${from}" to plant a fault in`);
+    if (!text.includes(from))
+      throw new Error(`${file} no longer holds "${from}" to plant a fault in`);
     writeFileSync(file, text.replace(from, to));
   };
-  plant(path.join(extension, 'TunnelPacketFlow.swift'), 'flow.readPackets {', 'flow.readPacketObjects {');
-  plant(path.join(extension, 'TunnelNetworkSettings.swift'), 'result.mtu = NSNumber(value: mtu)', 'result.mtu = mtu');
-  plant(path.join(app, 'ProcessPlugin.swift'), 'call.reject("The process exit', 'call.rejectLater("The process exit');
+  plant(
+    path.join(extension, 'TunnelPacketFlow.swift'),
+    'flow.readPackets {',
+    'flow.readPacketObjects {',
+  );
+  plant(
+    path.join(extension, 'TunnelNetworkSettings.swift'),
+    'result.mtu = NSNumber(value: mtu)',
+    'result.mtu = mtu',
+  );
+  plant(
+    path.join(app, 'ProcessPlugin.swift'),
+    'call.reject("The process exit',
+    'call.rejectLater("The process exit',
+  );
   return { ...repositoryGlue, app, extension, out: path.join(planted, 'out') };
 }
 
 /** The type-check's errors, as `File.swift: message`, in order. */
 export function compilerErrors(output: string): string[] {
-  return [...output.matchAll(/^(\w+\.swift):\d+:\d+: error: (.*)$/gm)].map((match) => `${match[1]}: ${match[2]}`);
+  return [...output.matchAll(/^(\w+\.swift):\d+:\d+: error: (.*)$/gm)].map(
+    (match) => `${match[1]}: ${match[2]}`,
+  );
 }

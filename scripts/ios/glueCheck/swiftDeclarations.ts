@@ -63,7 +63,8 @@ function parenthesized(text: string, start: number): { inside: string; end: numb
   let depth = 0;
   for (let index = start; index < text.length; index++) {
     if (text[index] === '(') depth++;
-    if (text[index] === ')' && --depth === 0) return { inside: text.slice(start + 1, index), end: index + 1 };
+    if (text[index] === ')' && --depth === 0)
+      return { inside: text.slice(start + 1, index), end: index + 1 };
   }
   return undefined;
 }
@@ -75,14 +76,24 @@ function parameters(list: string): { labels: string[]; types: string[] } {
     const colon = parameter.indexOf(':');
     const names = parameter.slice(0, colon).trim().split(/\s+/);
     labels.push(names[0]!);
-    types.push(parameter.slice(colon + 1).replace(/=.*$/s, '').trim());
+    types.push(
+      parameter
+        .slice(colon + 1)
+        .replace(/=.*$/s, '')
+        .trim(),
+    );
   }
   return { labels, types };
 }
 
-const MEMBER = /^(?:(?:public|open|final|override|static|class|mutating)\s+)*(func|init\??|var|let|case)\b/;
+const MEMBER =
+  /^(?:(?:public|open|final|override|static|class|mutating)\s+)*(func|init\??|var|let|case)\b/;
 
-export function member(text: string, line: number, marks: Map<string, string> = new Map()): SwiftMember | undefined {
+export function member(
+  text: string,
+  line: number,
+  marks: Map<string, string> = new Map(),
+): SwiftMember | undefined {
   const head = MEMBER.exec(text);
   if (head === null) return undefined;
   const isStatic = /\b(static|class)\s+(func|var|let)\b/.test(text);
@@ -90,12 +101,35 @@ export function member(text: string, line: number, marks: Map<string, string> = 
   const rest = text.slice(head[0].length);
   if (keyword === 'case') {
     const match = /^\s*(\w+)(?:\s*=\s*(\d+))?/.exec(rest)!;
-    return { kind: 'case', isStatic: true, name: match[1]!, labels: [], parameterTypes: [], type: '', throws: false, rawValue: match[2] === undefined ? undefined : Number(match[2]), text, line, marks };
+    return {
+      kind: 'case',
+      isStatic: true,
+      name: match[1]!,
+      labels: [],
+      parameterTypes: [],
+      type: '',
+      throws: false,
+      rawValue: match[2] === undefined ? undefined : Number(match[2]),
+      text,
+      line,
+      marks,
+    };
   }
   if (keyword === 'var' || keyword === 'let') {
     const match = /^\s*(\w+)\s*(?::\s*([^={]+?))?\s*(?:=.*|\{.*)?$/.exec(rest);
     if (match === null) return undefined;
-    return { kind: keyword, isStatic, name: match[1]!, labels: [], parameterTypes: [], type: (match[2] ?? '').trim(), throws: false, text, line, marks };
+    return {
+      kind: keyword,
+      isStatic,
+      name: match[1]!,
+      labels: [],
+      parameterTypes: [],
+      type: (match[2] ?? '').trim(),
+      throws: false,
+      text,
+      line,
+      marks,
+    };
   }
   const name = keyword.startsWith('init') ? 'init' : /^\s*(\w+)/.exec(rest)?.[1];
   const nameMatch = { name, at: rest.indexOf('(') };
@@ -120,10 +154,17 @@ export function member(text: string, line: number, marks: Map<string, string> = 
   };
 }
 
-const TYPE = /^(?:(?:public|open|final)\s+)*(class|protocol|enum|struct|extension)\s+([\w.]+)\s*(?::\s*([^{]+))?\{/;
+const TYPE =
+  /^(?:(?:public|open|final)\s+)*(class|protocol|enum|struct|extension)\s+([\w.]+)\s*(?::\s*([^{]+))?\{/;
 
 export function readSwiftDeclarations(name: string, source: string): SwiftModule {
-  const module: SwiftModule = { name, types: [], functions: [], fromDocumentation: /^\/\/ sdk-documentation:/m.test(source), typealiases: [] };
+  const module: SwiftModule = {
+    name,
+    types: [],
+    functions: [],
+    fromDocumentation: /^\/\/ sdk-documentation:/m.test(source),
+    typealiases: [],
+  };
   const stack: SwiftType[] = [];
   let depth = 0;
   const openDepths: number[] = [];
@@ -135,14 +176,25 @@ export function readSwiftDeclarations(name: string, source: string): SwiftModule
       marks.set(mark[1]!, mark[2]!.trim());
       return;
     }
-    if (/^public typealias /.test(text)) module.typealiases.push({ text: text.replace(/\s+/g, ' '), line: index + 1 });
-    if (text === '' || text.startsWith('//') || text.startsWith('@_exported') || text.startsWith('import') || text.startsWith('#')) return;
+    if (/^public typealias /.test(text))
+      module.typealiases.push({ text: text.replace(/\s+/g, ' '), line: index + 1 });
+    if (
+      text === '' ||
+      text.startsWith('//') ||
+      text.startsWith('@_exported') ||
+      text.startsWith('import') ||
+      text.startsWith('#')
+    )
+      return;
     const type = TYPE.exec(text);
     if (type !== null) {
       const enclosing = stack.at(-1);
       const declared: SwiftType = {
         kind: type[1] as SwiftType['kind'],
-        name: enclosing !== undefined && type[1] !== 'extension' ? `${enclosing.name}.${type[2]}` : type[2]!,
+        name:
+          enclosing !== undefined && type[1] !== 'extension'
+            ? `${enclosing.name}.${type[2]}`
+            : type[2]!,
         supertypes: type[3] === undefined ? [] : splitTopLevel(type[3]),
         members: [],
         marks,
@@ -154,7 +206,8 @@ export function readSwiftDeclarations(name: string, source: string): SwiftModule
     } else if (depth === openDepths.at(-1)! + 1 || (stack.length === 0 && depth === 0)) {
       const found = member(text, index + 1, marks);
       if (found !== undefined) (stack.at(-1)?.members ?? module.functions).push(found);
-      else if (MEMBER.test(text)) throw new Error(`${name}.swift:${index + 1}: a declaration must stand on one line`);
+      else if (MEMBER.test(text))
+        throw new Error(`${name}.swift:${index + 1}: a declaration must stand on one line`);
     }
     marks = new Map();
     for (const char of text) {

@@ -24,7 +24,10 @@ export function isErrorParameter(type: string): boolean {
 }
 
 /** The Objective-C method's parameters that a Swift method with these labels takes. */
-export function methodParameters(swift: SwiftMember, objc: ObjcMember): ObjcMember['parameters'] | undefined {
+export function methodParameters(
+  swift: SwiftMember,
+  objc: ObjcMember,
+): ObjcMember['parameters'] | undefined {
   const errors = objc.parameters.filter((parameter) => isErrorParameter(parameter.type));
   if (swift.throws !== errors.length > 0 || errors.length > 1) return undefined;
   const parameters = objc.parameters.filter((parameter) => !isErrorParameter(parameter.type));
@@ -36,10 +39,14 @@ export function methodParameters(swift: SwiftMember, objc: ObjcMember): ObjcMemb
   });
   const error = '(?:And)?(?:Return)?Error';
   const variants = swift.throws
-    ? pieces.map((_, at) => [...pieces.slice(0, at), error, ...pieces.slice(at)]).concat([[...pieces, error]])
+    ? pieces
+        .map((_, at) => [...pieces.slice(0, at), error, ...pieces.slice(at)])
+        .concat([[...pieces, error]])
     : [pieces];
   const base = escaped(swift.name);
-  return variants.some((variant) => new RegExp(`^${base}${variant.join('')}$`).test(objc.name)) ? parameters : undefined;
+  return variants.some((variant) => new RegExp(`^${base}${variant.join('')}$`).test(objc.name))
+    ? parameters
+    : undefined;
 }
 
 /** The Swift names Swift gives an Objective-C property. */

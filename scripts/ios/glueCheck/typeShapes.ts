@@ -2,11 +2,34 @@
 // that a parameter of the wrong type shows as a difference.
 import { splitTopLevel } from './swiftDeclarations.ts';
 
-const SWIFT_NUMBERS = new Set(['Int', 'Int32', 'Int64', 'UInt', 'UInt32', 'Double', 'Float', 'CGFloat', 'NSNumber', 'TimeInterval']);
+const SWIFT_NUMBERS = new Set([
+  'Int',
+  'Int32',
+  'Int64',
+  'UInt',
+  'UInt32',
+  'Double',
+  'Float',
+  'CGFloat',
+  'NSNumber',
+  'TimeInterval',
+]);
 const SWIFT_NAMED: Record<string, string> = {
-  String: 'string', Bool: 'boolean', Data: 'NSData', Error: 'NSError', URL: 'NSURL', Date: 'Date',
-  Void: 'void', '()': 'void', Never: 'void', Any: 'any', AnyObject: 'any', NSObject: 'any', AnyClass: 'class',
-  'AnyHashable': 'any', Selector: 'string',
+  String: 'string',
+  Bool: 'boolean',
+  Data: 'NSData',
+  Error: 'NSError',
+  URL: 'NSURL',
+  Date: 'Date',
+  Void: 'void',
+  '()': 'void',
+  Never: 'void',
+  Any: 'any',
+  AnyObject: 'any',
+  NSObject: 'any',
+  AnyClass: 'class',
+  AnyHashable: 'any',
+  Selector: 'string',
 };
 
 /** Swift names the declarations give types that Objective-C names otherwise. */
@@ -15,7 +38,8 @@ export type SwiftRenames = Map<string, string>;
 export function swiftShape(raw: string, renames: SwiftRenames): string {
   let type = raw.replace(/@escaping\s*/g, '').trim();
   while (/[?!]$/.test(type)) type = type.slice(0, -1).trim();
-  if (type.startsWith('(') && type.endsWith(')') && !type.includes('->')) type = type.slice(1, -1).trim();
+  if (type.startsWith('(') && type.endsWith(')') && !type.includes('->'))
+    type = type.slice(1, -1).trim();
   // A closure: its parameter list, an arrow at depth 0, its result.
   if (type.startsWith('(')) {
     let depth = 0;
@@ -25,7 +49,8 @@ export function swiftShape(raw: string, renames: SwiftRenames): string {
         const arrow = /^\s*(throws\s*)?->\s*(.+)$/.exec(type.slice(index + 1));
         if (arrow === null) return swiftShape(type.slice(1, index), renames);
         const list = type.slice(1, index);
-        const parameters = list.trim() === '' ? [] : splitTopLevel(list).map((piece) => swiftShape(piece, renames));
+        const parameters =
+          list.trim() === '' ? [] : splitTopLevel(list).map((piece) => swiftShape(piece, renames));
         return `fn(${parameters.join(',')})->${swiftShape(arrow[2]!, renames)}`;
       }
     }
@@ -44,9 +69,12 @@ export function swiftShape(raw: string, renames: SwiftRenames): string {
 export function objcShape(raw: string): string {
   let type = raw.trim();
   // Alternatives the declarations allow (`NSArray<string> | string[]`, `| null`): the first.
-  const alternatives = splitTopLevel(type, '|').map((piece) => piece.trim()).filter((piece) => piece !== 'null' && piece !== 'undefined');
+  const alternatives = splitTopLevel(type, '|')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== 'null' && piece !== 'undefined');
   type = alternatives[0] ?? 'void';
-  if (type.startsWith('(') && type.endsWith(')') && !type.includes('=>')) type = type.slice(1, -1).trim();
+  if (type.startsWith('(') && type.endsWith(')') && !type.includes('=>'))
+    type = type.slice(1, -1).trim();
   if (type.startsWith('(')) {
     let depth = 0;
     for (let index = 0; index < type.length; index++) {
@@ -55,19 +83,33 @@ export function objcShape(raw: string): string {
         const arrow = /^\s*=>\s*(.+)$/.exec(type.slice(index + 1));
         if (arrow === null) break;
         const list = type.slice(1, index);
-        const parameters = list.trim() === '' ? [] : splitTopLevel(list).map((piece) => objcShape(piece.slice(piece.indexOf(':') + 1)));
+        const parameters =
+          list.trim() === ''
+            ? []
+            : splitTopLevel(list).map((piece) => objcShape(piece.slice(piece.indexOf(':') + 1)));
         return `fn(${parameters.join(',')})->${objcShape(arrow[1]!)}`;
       }
     }
   }
-  const generic = /^(NSArray|NSMutableArray|NSSet|NSDictionary|NSMutableDictionary)<(.+)>$/.exec(type);
+  const generic = /^(NSArray|NSMutableArray|NSSet|NSDictionary|NSMutableDictionary)<(.+)>$/.exec(
+    type,
+  );
   if (generic !== null) {
     if (generic[1]!.includes('Dictionary')) return 'dict';
     return `${generic[1] === 'NSSet' ? 'set' : 'array'}<${objcShape(generic[2]!)}>`;
   }
   if (/\[\]$/.test(type)) return `array<${objcShape(type.slice(0, -2))}>`;
   if (type.startsWith('typeof ')) return 'class';
-  const named: Record<string, string> = { string: 'string', number: 'number', boolean: 'boolean', void: 'void', any: 'any', NSObject: 'any', NSDate: 'Date', this: 'this' };
+  const named: Record<string, string> = {
+    string: 'string',
+    number: 'number',
+    boolean: 'boolean',
+    void: 'void',
+    any: 'any',
+    NSObject: 'any',
+    NSDate: 'Date',
+    this: 'this',
+  };
   return named[type] ?? type;
 }
 
@@ -76,11 +118,15 @@ export function shapesFit(swift: string, objc: string): boolean {
   if (swift === objc || swift === 'any' || objc === 'any') return true;
   const inner = (shape: string) => /^(array|set)<(.*)>$/.exec(shape);
   const [left, right] = [inner(swift), inner(objc)];
-  if (left !== null && right !== null) return left[1] === right[1] && shapesFit(left[2]!, right[2]!);
+  if (left !== null && right !== null)
+    return left[1] === right[1] && shapesFit(left[2]!, right[2]!);
   const fn = (shape: string) => /^fn\((.*)\)->(.*)$/.exec(shape);
   const [leftFn, rightFn] = [fn(swift), fn(objc)];
   if (leftFn !== null && rightFn !== null) {
-    const [leftParameters, rightParameters] = [splitTopLevel(leftFn[1]!), splitTopLevel(rightFn[1]!)];
+    const [leftParameters, rightParameters] = [
+      splitTopLevel(leftFn[1]!),
+      splitTopLevel(rightFn[1]!),
+    ];
     return (
       leftParameters.length === rightParameters.length &&
       leftParameters.every((parameter, index) => shapesFit(parameter, rightParameters[index]!)) &&
