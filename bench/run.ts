@@ -148,7 +148,7 @@ async function main(): Promise<number> {
   await writeFile(`${benchResultsDir}bench-${stamp}.json`, json);
   await writeFile(latestFile, json);
   process.stdout.write(
-    `\nThe samples and the details are in bench-results/bench-${stamp}.json (and latest.json)\n`,
+    `\nSamples and details: bench-results/bench-${stamp}.json (and latest.json)\n`,
   );
 
   return measured.some((figure) => figure.pass === false) ? 1 : 0;
