@@ -35,25 +35,31 @@ const SWIFT_NAMED: Record<string, string> = {
 /** Swift names the declarations give types that Objective-C names otherwise. */
 export type SwiftRenames = Map<string, string>;
 
+/** Where the parenthesis that opens the type closes again; -1 when it opens with none. */
+function firstGroupEnd(type: string): number {
+  if (!type.startsWith('(')) return -1;
+  let depth = 0;
+  for (let index = 0; index < type.length; index++) {
+    if (type[index] === '(') depth++;
+    if (type[index] === ')' && --depth === 0) return index;
+  }
+  return -1;
+}
+
 export function swiftShape(raw: string, renames: SwiftRenames): string {
   let type = raw.replace(/@escaping\s*/g, '').trim();
   while (/[?!]$/.test(type)) type = type.slice(0, -1).trim();
   if (type.startsWith('(') && type.endsWith(')') && !type.includes('->'))
     type = type.slice(1, -1).trim();
   // A closure: its parameter list, an arrow at depth 0, its result.
-  if (type.startsWith('(')) {
-    let depth = 0;
-    for (let index = 0; index < type.length; index++) {
-      if (type[index] === '(') depth++;
-      if (type[index] === ')' && --depth === 0) {
-        const arrow = /^\s*(throws\s*)?->\s*(.+)$/.exec(type.slice(index + 1));
-        if (arrow === null) return swiftShape(type.slice(1, index), renames);
-        const list = type.slice(1, index);
-        const parameters =
-          list.trim() === '' ? [] : splitTopLevel(list).map((piece) => swiftShape(piece, renames));
-        return `fn(${parameters.join(',')})->${swiftShape(arrow[2]!, renames)}`;
-      }
-    }
+  const close = firstGroupEnd(type);
+  if (close !== -1) {
+    const arrow = /^\s*(throws\s*)?->\s*(.+)$/.exec(type.slice(close + 1));
+    const list = type.slice(1, close);
+    if (arrow === null) return swiftShape(list, renames);
+    const parameters =
+      list.trim() === '' ? [] : splitTopLevel(list).map((piece) => swiftShape(piece, renames));
+    return `fn(${parameters.join(',')})->${swiftShape(arrow[2]!, renames)}`;
   }
   const dictionary = /^\[(.+?)\s*:\s*(.+)\]$/.exec(type);
   if (dictionary !== null && splitTopLevel(type.slice(1, -1), ':').length === 2) return 'dict';
@@ -75,21 +81,15 @@ export function objcShape(raw: string): string {
   type = alternatives[0] ?? 'void';
   if (type.startsWith('(') && type.endsWith(')') && !type.includes('=>'))
     type = type.slice(1, -1).trim();
-  if (type.startsWith('(')) {
-    let depth = 0;
-    for (let index = 0; index < type.length; index++) {
-      if (type[index] === '(') depth++;
-      if (type[index] === ')' && --depth === 0) {
-        const arrow = /^\s*=>\s*(.+)$/.exec(type.slice(index + 1));
-        if (arrow === null) break;
-        const list = type.slice(1, index);
-        const parameters =
-          list.trim() === ''
-            ? []
-            : splitTopLevel(list).map((piece) => objcShape(piece.slice(piece.indexOf(':') + 1)));
-        return `fn(${parameters.join(',')})->${objcShape(arrow[1]!)}`;
-      }
-    }
+  const close = firstGroupEnd(type);
+  const arrow = close === -1 ? null : /^\s*=>\s*(.+)$/.exec(type.slice(close + 1));
+  if (arrow !== null) {
+    const list = type.slice(1, close);
+    const parameters =
+      list.trim() === ''
+        ? []
+        : splitTopLevel(list).map((piece) => objcShape(piece.slice(piece.indexOf(':') + 1)));
+    return `fn(${parameters.join(',')})->${objcShape(arrow[1]!)}`;
   }
   const generic = /^(NSArray|NSMutableArray|NSSet|NSDictionary|NSMutableDictionary)<(.+)>$/.exec(
     type,
