@@ -1,15 +1,13 @@
 import { analytics } from './analytics.ts';
 import { analyticsActivationOptions } from './analyticsActivation.ts';
 import { startAppRoot } from './AppRoot.tsx';
-import { afterFirstFrame } from '../platform/afterFirstFrame.ts';
 import { prepareBindings } from '../platform/bindings.ts';
 import { leaveToErrorGuard } from '../platform/leaveToErrorGuard.ts';
 
 function startUp(): void {
   prepareBindings();
-  // A refused or unreachable service must never hold the screen back, nor the phone's answer to
-  // it the first frame: it is activated once that is drawn, before the start step.
-  afterFirstFrame(() => leaveToErrorGuard(analytics.activate(analyticsActivationOptions)));
+  // A refused or unreachable service must never hold the screen back.
+  leaveToErrorGuard(analytics.activate(analyticsActivationOptions));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to draw the app into');
   startAppRoot(container);
