@@ -20,6 +20,9 @@ public final class LinuxTunFlow: PacketFlow {
     private var closed = false
     private var isCut = false
     private let reading = DispatchGroup()
+    private let buffer = UnsafeMutableRawPointer.allocate(byteCount: 65_536, alignment: 16)
+    /// A read of the tun is under way; the tun closes only once none is.
+    private var readingNow = false
 
     public init(in namespace: NetworkNamespace, settings: NetworkSettings, link: String) throws {
         let opened: (Int32, String) = try namespace.run {
@@ -68,6 +71,8 @@ public final class LinuxTunFlow: PacketFlow {
         thread.start()
     }
 
+    deinit { buffer.deallocate() }
+
     public var cut: Bool {
         get { state.lock(); defer { state.unlock() }; return isCut }
         set { state.lock(); isCut = newValue; state.unlock() }
@@ -85,6 +90,9 @@ public final class LinuxTunFlow: PacketFlow {
         for packet in packets {
             packet.withUnsafeBytes { _ = write(descriptor, $0.baseAddress, $0.count) }
         }
+        // What these set off (the sender's next segments, sent as the answers arrive) is handed on
+        // here, in one go, rather than after the reading thread's wake-up on a busy machine.
+        deliver()
     }
 
     /// Ends the reads and closes the tun, which takes the device and its routes away.
@@ -100,40 +108,53 @@ public final class LinuxTunFlow: PacketFlow {
         var byte: UInt8 = 1
         _ = write(wake[1], &byte, 1)
         reading.wait()
+        state.lock()
+        while readingNow { state.wait() }
+        state.unlock()
         Glibc.close(descriptor)
         Glibc.close(wake[0])
         Glibc.close(wake[1])
     }
 
     private func readLoop() {
-        let buffer = UnsafeMutableRawPointer.allocate(byteCount: 65_536, alignment: 16)
-        defer { buffer.deallocate() }
         var waiting = [pollfd(fd: descriptor, events: Int16(POLLIN), revents: 0),
                        pollfd(fd: wake[0], events: Int16(POLLIN), revents: 0)]
         while true {
             state.lock()
             while handler == nil && !closed { state.wait() }
-            let next = handler
-            handler = nil
             let ending = closed
             state.unlock()
-            guard !ending, let next else { return }
-            // All the packets that wait, up to a batch; a wait only when none does.
-            var packets: [Data] = []
-            while packets.isEmpty {
-                while packets.count < 64 {
-                    let count = read(descriptor, buffer, 65_536)
-                    if count <= 0 { break }
-                    packets.append(Data(bytes: buffer, count: count))
-                }
-                if cut { packets.removeAll() }
-                if packets.isEmpty {
-                    if poll(&waiting, 2, -1) < 0 && errno != EINTR { return }
-                    if waiting[1].revents != 0 { return }
-                }
-            }
-            next(packets)
+            if ending { return }
+            if poll(&waiting, 2, -1) < 0 && errno != EINTR { return }
+            if waiting[1].revents != 0 { return }
+            deliver()
         }
+    }
+
+    /// All the packets that wait, up to a batch, to the pending read; whoever holds that read alone
+    /// reads the tun, which keeps the packets in order and the buffer to one reader.
+    private func deliver() {
+        state.lock()
+        guard let next = handler, !closed else {
+            state.unlock()
+            return
+        }
+        handler = nil
+        readingNow = true
+        state.unlock()
+        var packets: [Data] = []
+        while packets.count < 64 {
+            let count = read(descriptor, buffer, 65_536)
+            if count <= 0 { break }
+            packets.append(Data(bytes: buffer, count: count))
+        }
+        if cut { packets.removeAll() }
+        state.lock()
+        readingNow = false
+        if packets.isEmpty { handler = next }
+        state.broadcast()
+        state.unlock()
+        if !packets.isEmpty { next(packets) }
     }
 }
 #endif
