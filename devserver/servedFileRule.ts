@@ -3,6 +3,7 @@ import {
   lstatSync,
   openSync,
   readdirSync,
+  readFileSync,
   readSync,
   realpathSync,
   statSync,
@@ -89,6 +90,25 @@ function identitiesIn(folder: string, into = new Set<string>()): Set<string> {
   return into;
 }
 
+/**
+ * The mount points of this process's mount namespace, or null where the system does not list them
+ * (then every file may be a bind mount).
+ */
+function mountPoints(): string[] | null {
+  try {
+    return readFileSync('/proc/self/mountinfo', 'utf8')
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) =>
+        line
+          .split(' ')[4]!
+          .replace(/\\([0-7]{3})/g, (_, octal: string) => String.fromCharCode(parseInt(octal, 8))),
+      );
+  } catch {
+    return null;
+  }
+}
+
 /** Whether a file's first bytes are those of a program the machine runs. */
 function startsLikeProgram(filePath: string): boolean {
   let descriptor: number | null = null;
@@ -134,6 +154,7 @@ export function servedFileRule(
   const nodeModules = realPathOf(path.join(root, 'node_modules'));
   const packages = servedPackageFolders(root);
   const runFolder = realPathOf(path.join(root, '.run'));
+  const checkout = realPathOf(root);
   const settingsFiles = [settingsFileLocation(root, env).path, settingsFileLocation(root, {}).path];
   const isSettingsOrRun = (real: string, identity: string | null) =>
     settingsFiles.some((settings) => {
@@ -142,6 +163,14 @@ export function servedFileRule(
     }) ||
     isWithin(runFolder, real) ||
     (identity !== null && identitiesIn(runFolder).has(identity));
+  // A file can share a run file's identity only as a hard link (more than one name) or under a
+  // bind mount, so only then is the run folder walked: a walk costs tens of milliseconds once
+  // the folder holds the engines' builds, and every module a page loads is checked.
+  const mayBeSecondName = (stats: { nlink: bigint }) => {
+    if (stats.nlink > 1n) return true;
+    const mounts = mountPoints();
+    return mounts === null || mounts.some((mount) => isWithin(checkout, mount));
+  };
   const isPagePackage = (real: string) => {
     const folder = packageFolderOf(real);
     // A package installed inside a served one is served only when it is one of them itself.
@@ -154,7 +183,8 @@ export function servedFileRule(
     if (!served.some((folder) => isWithin(folder, real))) return true;
     if (isWithin(nodeModules, real) && real !== nodeModules && !isPagePackage(real)) return true;
     const stats = statOf(real);
-    if (isSettingsOrRun(real, stats === null ? null : identityOf(stats))) return true;
+    const identity = stats !== null && mayBeSecondName(stats) ? identityOf(stats) : null;
+    if (isSettingsOrRun(real, identity)) return true;
     if (stats === null || stats.isDirectory()) return false;
     return (
       !stats.isFile() ||
