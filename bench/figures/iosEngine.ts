@@ -3,7 +3,9 @@
 // phone's OpenVPN 2.6 server, alternating in one run; and the core's anonymous resident memory
 // (what a packet-tunnel extension's limit counts) while 100 MB cross it.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import type { BenchPart } from '../BenchPart.ts';
@@ -14,7 +16,8 @@ import type { Progress } from '../Progress.ts';
 import { median, round } from '../stats.ts';
 
 const TRANSFER_BYTES = 100 * 1024 * 1024;
-const ROUNDS = 5;
+// Enough pairs that one slow or lossy transfer moves the median little.
+const ROUNDS = 15;
 const THROUGHPUT_GOAL = 0.9;
 const MEMORY_GOAL_MB = 15;
 const UP_TIMEOUT_MS = 30_000;
@@ -132,7 +135,8 @@ async function timedTransfer(fixture: Fixture): Promise<number> {
 
 /** A tunnel that is up until `end`. */
 interface Tunnel {
-  pid: number | null;
+  /** The process that carries the packets: the core, or the test client. */
+  pid: number;
   end(): Promise<void>;
 }
 
@@ -184,7 +188,11 @@ async function ownTunTunnel(fixture: Fixture, profileFile: string): Promise<Tunn
     while ((await next()) !== null);
   })();
   return {
-    pid: null,
+    pid: Number(
+      execFileSync('pgrep', ['-g', String(child.pid), '-x', 'ovpncli'], {
+        encoding: 'utf8',
+      }).split('\n')[0],
+    ),
     async end() {
       // The whole group: the root's wrappers and the client in it.
       process.kill(-child.pid!, 'SIGTERM');
@@ -207,6 +215,70 @@ function tunDrops(fixture: Fixture): { tx: number; rx: number } {
     }),
     { tx: 0, rx: 0 },
   );
+}
+
+/** One counter of a namespace's /proc/net/snmp, as `Udp` `RcvbufErrors`. */
+function snmpCounter(namespace: string, group: string, name: string): number {
+  const table = execFileSync('ip', ['netns', 'exec', namespace, 'cat', '/proc/net/snmp'], {
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((line) => line.startsWith(`${group}: `))
+    .map((line) => line.slice(group.length + 2).split(' '));
+  const column = table[0]?.indexOf(name) ?? -1;
+  if (column < 0 || !table[1])
+    throw new Error(`no ${group} ${name} in ${namespace}'s /proc/net/snmp`);
+  return Number(table[1][column]);
+}
+
+/** CPU seconds all of a process's threads have used so far. */
+function cpuSeconds(pid: number): number {
+  const ticksPerSecond = 100;
+  let ticks = 0;
+  for (const thread of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${thread}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // A thread that ended meanwhile.
+    }
+  }
+  return ticks / ticksPerSecond;
+}
+
+/** What one transfer through a tunnel took, and what it cost and lost on the way. */
+interface TransferTrace {
+  bytesPerSecond: number;
+  /** The tunnel process's CPU seconds for the transfer. */
+  cpuSeconds: number;
+  /** Datagrams the server's UDP socket had no room for. */
+  serverUdpDrops: number;
+  /** The sender's retransmitted segments. */
+  retransmissions: number;
+  tunDrops: { tx: number; rx: number };
+}
+
+function medianOf(traces: TransferTrace[], key: 'cpuSeconds' | 'serverUdpDrops'): number {
+  return round(median(traces.map((trace) => trace[key])), key === 'cpuSeconds' ? 2 : 0);
+}
+
+function traceDetails({ bytesPerSecond, ...rest }: TransferTrace) {
+  return { mbitPerSecond: round((bytesPerSecond * 8) / 1e6, 0), ...rest };
+}
+
+async function tracedTransfer(fixture: Fixture, tunnel: Tunnel): Promise<TransferTrace> {
+  const drops = () => snmpCounter(fixture.serverNamespace, 'Udp', 'RcvbufErrors');
+  const retransmissions = () => snmpCounter(fixture.clientNamespace, 'Tcp', 'RetransSegs');
+  const before = { cpu: cpuSeconds(tunnel.pid), drops: drops(), sent: retransmissions() };
+  const seconds = await timedTransfer(fixture);
+  return {
+    bytesPerSecond: TRANSFER_BYTES / seconds,
+    cpuSeconds: round(cpuSeconds(tunnel.pid) - before.cpu, 2),
+    serverUdpDrops: drops() - before.drops,
+    retransmissions: retransmissions() - before.sent,
+    tunDrops: tunDrops(fixture),
+  };
 }
 
 function anonymousMemoryMB(pid: number): number {
@@ -249,48 +321,58 @@ async function measureIosEngine(progress: Progress): Promise<Figure[]> {
     const link = / dev (\S+)/.exec(route)?.[1] ?? 'tunnelo-c';
     await rm(runFolder, { recursive: true, force: true });
     await mkdir(runFolder, { recursive: true, mode: 0o700 });
+    const loadAverageAtStart = loadavg().map((load) => round(load, 1));
     const profileFile = path.join(runFolder, 'profile.ovpn');
     await writeFile(profileFile, fixture.profile, { mode: 0o600 });
 
-    const core: number[] = [];
-    const ownTun: number[] = [];
+    const core: TransferTrace[] = [];
+    const ownTun: TransferTrace[] = [];
     const memory: { idleMB: number; peakMB: number }[] = [];
-    const coreDrops: { tx: number; rx: number }[] = [];
-    const ownTunDrops: { tx: number; rx: number }[] = [];
-    for (let attempt = 0; attempt < ROUNDS; attempt += 1) {
-      progress.step('rounds', attempt, ROUNDS);
+    const throughCore = async () => {
       const tunnel = await coreTunnel(fixture, profileFile, link);
       try {
-        const idleMB = anonymousMemoryMB(tunnel.pid!);
+        const idleMB = anonymousMemoryMB(tunnel.pid);
         let peakMB = idleMB;
         const sampler = setInterval(
-          () => (peakMB = Math.max(peakMB, anonymousMemoryMB(tunnel.pid!))),
+          () => (peakMB = Math.max(peakMB, anonymousMemoryMB(tunnel.pid))),
           20,
         );
         try {
-          core.push(TRANSFER_BYTES / (await timedTransfer(fixture)));
-          coreDrops.push(tunDrops(fixture));
+          core.push(await tracedTransfer(fixture, tunnel));
         } finally {
           clearInterval(sampler);
         }
         memory.push({
           idleMB: round(idleMB, 1),
-          peakMB: round(Math.max(peakMB, anonymousMemoryMB(tunnel.pid!)), 1),
+          peakMB: round(Math.max(peakMB, anonymousMemoryMB(tunnel.pid)), 1),
         });
       } finally {
         await tunnel.end();
       }
+    };
+    const throughOwnTun = async () => {
       const reference = await ownTunTunnel(fixture, profileFile);
       try {
-        ownTun.push(TRANSFER_BYTES / (await timedTransfer(fixture)));
-        ownTunDrops.push(tunDrops(fixture));
+        ownTun.push(await tracedTransfer(fixture, reference));
       } finally {
         await reference.end();
+      }
+    };
+    for (let attempt = 0; attempt < ROUNDS; attempt += 1) {
+      progress.step('rounds', attempt, ROUNDS);
+      // Each goes first in every other round, so neither gains from its place in the round.
+      if (attempt % 2 === 0) {
+        await throughCore();
+        await throughOwnTun();
+      } else {
+        await throughOwnTun();
+        await throughCore();
       }
     }
     progress.step('rounds', ROUNDS, ROUNDS);
     // Each round's two transfers follow each other, so a busy machine weighs on both alike.
-    const paired = pairedRatio(core, ownTun);
+    const rates = (traces: TransferTrace[]) => traces.map((trace) => trace.bytesPerSecond);
+    const paired = pairedRatio(rates(core), rates(ownTun));
     const ratio = paired.median;
     const peak = Math.max(...memory.map((m) => m.peakMB));
     const mbit = (bytesPerSecond: number) => round((bytesPerSecond * 8) / 1e6, 0);
@@ -298,17 +380,20 @@ async function measureIosEngine(progress: Progress): Promise<Figure[]> {
       {
         name: THROUGHPUT_NAME,
         value: round(ratio, 2),
-        shown: `${round(ratio, 2)}× (${mbit(median(core))} ÷ ${mbit(median(ownTun))} Mbit/s)`,
+        shown: `${round(ratio, 2)}× (${mbit(median(rates(core)))} ÷ ${mbit(median(rates(ownTun)))} Mbit/s)`,
         spread: spreadText(paired),
         goal: `≥ ${THROUGHPUT_GOAL}×`,
+        note:
+          `medians per 100 MB: the core used ${medianOf(core, 'cpuSeconds')} s of CPU against ` +
+          `${medianOf(ownTun, 'cpuSeconds')} s, and the server's UDP socket dropped ` +
+          `${medianOf(core, 'serverUdpDrops')} datagrams against ${medianOf(ownTun, 'serverUdpDrops')}`,
         pass: ratio >= THROUGHPUT_GOAL,
         details: {
           ...pairedDetails(paired),
-          coreMbitPerSecond: core.map(mbit),
-          ownTunMbitPerSecond: ownTun.map(mbit),
-          coreTunDrops: coreDrops,
-          ownTunDrops,
+          core: core.map(traceDetails),
+          ownTun: ownTun.map(traceDetails),
           bytes: TRANSFER_BYTES,
+          loadAverageAtStart,
         },
       },
       {
@@ -330,6 +415,6 @@ async function measureIosEngine(progress: Progress): Promise<Figure[]> {
 export const iosEnginePart: BenchPart = {
   name: 'ios-engine',
   goals: [`≥ ${THROUGHPUT_GOAL}×`, `≤ ${MEMORY_GOAL_MB} MB`],
-  estimatedSeconds: 240,
+  estimatedSeconds: 150,
   measure: (_run, progress) => measureIosEngine(progress),
 };
