@@ -1,5 +1,5 @@
-// The iOS core's engine: TCP throughput through the core's pump against OpenVPN 3 core with its
-// own Linux tun (its test client), both in this checkout's client namespace against the emulated
+// The iOS core's engine: TCP throughput through the core against OpenVPN 3 core with its own
+// Linux tun (its test client), both in this checkout's client namespace against the emulated
 // phone's OpenVPN 2.6 server, alternating in one run; and the core's anonymous resident memory
 // (what a packet-tunnel extension's limit counts) while 100 MB cross it.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';

@@ -24,6 +24,7 @@ let package = Package(
                 .define("USE_ASIO"),
                 .define("ASIO_STANDALONE"),
                 .define("USE_TUN_BUILDER"),
+                .define("OPENVPN_EXTERNAL_TUN_FACTORY"),
                 .define("HAVE_LZ4"),
             ],
             linkerSettings: [

@@ -3,8 +3,8 @@ import NetworkExtension
 import TunneloCore
 
 /// The packet-tunnel extension's provider: runs the core's session with the profile the app saved
-/// in the VPN configuration, gives the engine's network settings to the system and the engine's
-/// pump the packet flow, and answers the app's two provider messages.
+/// in the VPN configuration, gives the engine's network settings to the system and the engine
+/// the packet flow, and answers the app's two provider messages.
 class PacketTunnelProvider: NEPacketTunnelProvider, TunnelSessionHost {
     private lazy var session = TunnelSession(host: self, makeEngine: makeTunnelEngine)
     private let lock = NSLock()

@@ -2,7 +2,7 @@ import Foundation
 import NetworkExtension
 import TunneloCore
 
-/// The system's packet flow as the engine's pump reads and writes it.
+/// The system's packet flow as the engine reads and writes it.
 final class TunnelPacketFlow: PacketFlow {
     private let flow: NEPacketTunnelFlow
 

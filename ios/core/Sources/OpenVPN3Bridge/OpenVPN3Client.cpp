@@ -1,6 +1,9 @@
 // OpenVPN 3 core's client API, built here in one unit as the core expects, with each of its
-// callbacks handed on through the C header.
+// callbacks handed on through the C header. The tunnel is the host's packet flow itself, in this
+// process: the engine hands its packets over by call, not through a descriptor, which would cost
+// two system calls more for every packet each way.
 #include <atomic>
+#include <mutex>
 #include <cstdlib>
 #include <cstring>
 #include <string>
@@ -31,12 +34,137 @@ int stats_index(const char *name)
     return -1;
 }
 
+class Client;
+
+/// The engine's tunnel for one session: set up through the tun builder's callbacks, its packets
+/// handed to the host by call and taken from it on the engine's thread.
+class HostTun final : public TunClient
+{
+  public:
+    typedef RCPtr<HostTun> Ptr;
+
+    HostTun(TunClientParent &parent, Client &owner, const ExternalTun::Config &config)
+        : parent(parent), owner(owner), config(config)
+    {
+    }
+
+    void tun_start(const OptionList &options, TransportClient &transport, CryptoDCSettings &) override;
+    void stop() override;
+
+    void set_disconnect() override
+    {
+    }
+
+    bool tun_send(BufferAllocated &packet) override;
+
+    std::string tun_name() const override
+    {
+        return "packet flow";
+    }
+
+    std::string vpn_ip4() const override
+    {
+        return state->vpn_ip4_addr.specified() ? state->vpn_ip4_addr.to_string() : std::string();
+    }
+
+    std::string vpn_ip6() const override
+    {
+        return state->vpn_ip6_addr.specified() ? state->vpn_ip6_addr.to_string() : std::string();
+    }
+
+    int vpn_mtu() const override
+    {
+        return state->mtu;
+    }
+
+    /// On the engine's thread.
+    void receive(std::vector<BufferAllocated> &packets)
+    {
+        for (auto &packet : packets)
+        {
+            if (halted)
+                return;
+            if (config.stats)
+            {
+                config.stats->inc_stat(SessionStats::TUN_BYTES_IN, packet.size());
+                config.stats->inc_stat(SessionStats::TUN_PACKETS_IN, 1);
+            }
+            parent.tun_recv(packet);
+        }
+    }
+
+  private:
+    TunClientParent &parent;
+    Client &owner;
+    const ExternalTun::Config config;
+    TunProp::State::Ptr state{new TunProp::State()};
+    bool halted = false;
+};
+
+struct HostTunFactory final : public TunClientFactory
+{
+    HostTunFactory(Client &owner, const ExternalTun::Config &config)
+        : owner(owner), config(config)
+    {
+    }
+
+    TunClient::Ptr new_tun_client_obj(openvpn_io::io_context &, TunClientParent &parent, TransportClient *) override
+    {
+        return new HostTun(parent, owner, config);
+    }
+
+    bool supports_epoch_data() override
+    {
+        return true;
+    }
+
+    Client &owner;
+    const ExternalTun::Config config;
+};
+
 class Client final : public ClientAPI::OpenVPNClient
 {
   public:
     explicit Client(TunneloOpenVPN3Callbacks callbacks)
         : to(callbacks)
     {
+    }
+
+    const TunneloOpenVPN3Callbacks to;
+
+    /// The session's tunnel while it is up; only the engine's thread touches it.
+    HostTun::Ptr tun;
+
+    /// The packets' frame (the room each buffer keeps around them), known once a tunnel is made.
+    std::mutex frame_lock;
+    Frame::Ptr frame;
+
+    /// Hands packets copied on the caller's thread to the engine's, which says when it has taken
+    /// them: until then the host keeps the next ones in its flow, as a tun keeps them until they
+    /// are read, so that the sender's TCP feels a busy engine.
+    bool send(const uint8_t *const *packets, const size_t *sizes, size_t count)
+    {
+        Frame::Ptr current;
+        {
+            std::lock_guard<std::mutex> hold(frame_lock);
+            current = frame;
+        }
+        if (!current)
+            return false;
+        std::vector<BufferAllocated> copies(count);
+        for (size_t index = 0; index < count; ++index)
+        {
+            current->prepare(Frame::READ_TUN, copies[index]);
+            copies[index].write(packets[index], sizes[index]);
+        }
+        openvpn_io::post(*state->io_context(),
+                         [this, copies = std::move(copies)]() mutable
+                         {
+                             if (tun)
+                                 tun->receive(copies);
+                             to.tun_taken(to.context);
+                         });
+        return true;
     }
 
     std::atomic<bool> stop_asked{false};
@@ -57,7 +185,14 @@ class Client final : public ClientAPI::OpenVPNClient
     }
 
   private:
-    TunneloOpenVPN3Callbacks to;
+    TunClientFactory *new_tun_factory(const ExternalTun::Config &config, const OptionList &) override
+    {
+        {
+            std::lock_guard<std::mutex> hold(frame_lock);
+            frame = config.frame;
+        }
+        return new HostTunFactory(*this, config);
+    }
 
     void event(const ClientAPI::Event &event) override
     {
@@ -185,16 +320,58 @@ class Client final : public ClientAPI::OpenVPNClient
         return to.tun_unsupported(to.context, "blocked_family", af == AF_INET6 ? "IPv6" : "IPv4");
     }
 
-    int tun_builder_establish() override
-    {
-        return to.tun_establish(to.context);
-    }
-
-    void tun_builder_teardown(bool disconnect) override
-    {
-        to.tun_teardown(to.context, disconnect);
-    }
 };
+
+void HostTun::tun_start(const OptionList &options, TransportClient &transport, CryptoDCSettings &)
+{
+    TunBuilderBase *builder = &owner;
+    try
+    {
+        if (!builder->tun_builder_new())
+            throw Exception("tun_builder_new failed");
+        parent.tun_pre_tun_config();
+        TunProp::configure_builder(builder,
+                                   state.get(),
+                                   config.stats.get(),
+                                   transport.server_endpoint_addr(),
+                                   config.tun_prop,
+                                   options,
+                                   nullptr,
+                                   false);
+    }
+    catch (const std::exception &refused)
+    {
+        parent.tun_error(Error::TUN_SETUP_FAILED, refused.what());
+        return;
+    }
+    if (!owner.to.tun_establish(owner.to.context))
+    {
+        parent.tun_error(Error::TUN_IFACE_CREATE, "the host did not bring the tunnel up");
+        return;
+    }
+    owner.tun = this;
+    parent.tun_connected();
+}
+
+void HostTun::stop()
+{
+    halted = true;
+    if (owner.tun.get() == this)
+        owner.tun.reset();
+}
+
+bool HostTun::tun_send(BufferAllocated &packet)
+{
+    if (halted)
+        return false;
+    if (config.stats)
+    {
+        config.stats->inc_stat(SessionStats::TUN_BYTES_OUT, packet.size());
+        config.stats->inc_stat(SessionStats::TUN_PACKETS_OUT, 1);
+    }
+    owner.to.tun_write(owner.to.context, packet.c_data(), packet.size());
+    return true;
+}
 
 const int bytes_in_index = stats_index("BYTES_IN");
 const int bytes_out_index = stats_index("BYTES_OUT");
@@ -233,7 +410,8 @@ char *tunnelo_openvpn3_read_profile(TunneloOpenVPN3Client *handle, const char *p
         ClientAPI::Config config;
         config.content = profile;
         config.guiVersion = "Tunnelo";
-        // A reconnect keeps the tunnel and its settings, as the phone's extension keeps its flow.
+        // A reconnect keeps the tunnel (the host keeps its flow while the settings stay the same),
+        // so the engine keeps the server's resolved address rather than ask DNS through it.
         config.tunPersist = true;
         // The network settings carry search domains, as the Android side has them, not split DNS.
         config.dhcpSearchDomainsAsSplitDomains = false;
@@ -282,6 +460,20 @@ TunneloOpenVPN3Counters tunnelo_openvpn3_counters(TunneloOpenVPN3Client *handle)
         return counted > 0 ? static_cast<uint64_t>(counted) : 0;
     };
     return {value(bytes_in_index), value(bytes_out_index), value(packets_in_index), value(packets_out_index)};
+}
+
+bool tunnelo_openvpn3_send(TunneloOpenVPN3Client *handle, const uint8_t *const *packets, const size_t *sizes,
+                           size_t count)
+{
+    try
+    {
+        return handle->client.send(packets, sizes, count);
+    }
+    catch (...)
+    {
+        // Out of memory: the packets are dropped, as a full tun would drop them.
+        return false;
+    }
 }
 
 void tunnelo_openvpn3_free(TunneloOpenVPN3Client *handle)

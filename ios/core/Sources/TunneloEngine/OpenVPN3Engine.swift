@@ -3,7 +3,8 @@ import OpenVPN3Bridge
 import TunneloCore
 
 /// OpenVPN 3 core as the session's engine: each start runs one engine session on a thread of its
-/// own, and the tunnel it establishes is pumped to and from the packet flow the delegate gives.
+/// own, and the tunnel it establishes is the packet flow the delegate gives, packets handed
+/// straight between the two.
 public final class OpenVPN3Engine: TunnelEngine {
     private let log: (String) -> Void
     private let lock = NSLock()
@@ -52,7 +53,7 @@ private func text(_ pointer: UnsafePointer<CChar>?) -> String {
     pointer.map { String(cString: $0) } ?? ""
 }
 
-/// One engine session: the core's client, its callbacks and the pump of its tunnel.
+/// One engine session: the core's client, its callbacks and the packet flow of its tunnel.
 final class EngineRun {
     private var client: OpaquePointer?
     private let log: (String) -> Void
@@ -60,7 +61,14 @@ final class EngineRun {
     /// Held only while the session runs, so that session and engine never keep each other alive.
     private var delegate: TunnelEngineDelegate?
     private var builder = NetworkSettingsBuilder()
-    private var pump: PacketPump?
+    /// The tunnel's flow and the settings it was made with; kept across the engine's reconnects
+    /// while the settings stay the same.
+    private var flow: PacketFlow?
+    private var flowSettings: NetworkSettings?
+    /// The flow is read one batch at a time: the next read is asked for once the engine has
+    /// taken the batch before, as a tun's packets wait in it until the engine reads them.
+    private var readAsked = false
+    private var batchesWithEngine = 0
     private var lastFatal: String?
     private var finalCounters = EngineCounters()
     private var stopAsked = false
@@ -95,8 +103,8 @@ final class EngineRun {
                 tunnelo_openvpn3_free(client)
                 self.client = nil
             }
-            let pump = self.pump
-            self.pump = nil
+            flow = nil
+            flowSettings = nil
             // What the tunnel refused, or the fatal event, says more than the core's summary; a
             // session that ended unasked (a server's halt) has its reason too.
             if reason != nil || !stopAsked {
@@ -105,7 +113,6 @@ final class EngineRun {
             let delegate = self.delegate
             self.delegate = nil
             lock.unlock()
-            pump?.stop()
             delegate?.engine(didStopWith: reason)
         }
         thread.name = "tunnelo engine"
@@ -156,36 +163,92 @@ final class EngineRun {
         return change(&builder)
     }
 
-    private func establish() -> Int32 {
+    private func establish() -> Bool {
         lock.lock()
         // Nil, with the refusal kept, when the settings are not whole.
         let settings = builder.complete()
         let delegate = self.delegate
-        let previous = pump
-        pump = nil
+        let kept = flow != nil && settings == flowSettings
         lock.unlock()
-        previous?.stop()
-        guard let settings, let delegate else { return -1 }
+        if kept { return true }
+        guard let settings, let delegate else { return false }
         do {
             let flow = try delegate.engine(establishWith: settings)
-            let started = try PacketPump.start(flow: flow)
             lock.lock()
-            pump = started.pump
+            self.flow = flow
+            flowSettings = settings
+            readAsked = false
             lock.unlock()
-            return started.engineDescriptor
+            readFromFlow()
+            return true
         } catch {
             building { $0.refuse("network settings", "the host refused them: \(error)") }
-            return -1
+            return false
         }
     }
 
-    private func teardown(disconnect: Bool) {
-        guard disconnect else { return }
+    /// Asks the tunnel's flow for its next packets, unless a read is asked for or a batch is
+    /// still with the engine.
+    private func readFromFlow() {
         lock.lock()
-        let pump = self.pump
-        self.pump = nil
+        guard let flow, !readAsked, batchesWithEngine == 0 else {
+            lock.unlock()
+            return
+        }
+        readAsked = true
         lock.unlock()
-        pump?.stop()
+        flow.readPackets { [weak self] packets in self?.handOver(packets, from: flow) }
+    }
+
+    private func handOver(_ packets: [Data], from flow: PacketFlow) {
+        lock.lock()
+        guard self.flow === flow else {
+            lock.unlock()
+            return
+        }
+        readAsked = false
+        // The lock is held through the call, so that the client is not freed under it.
+        if let client, send(packets, to: client) { batchesWithEngine += 1 }
+        lock.unlock()
+        readFromFlow()
+    }
+
+    /// True when the engine will take the packets; false when they were dropped.
+    private func send(_ packets: [Data], to client: OpaquePointer) -> Bool {
+        let pointers = UnsafeMutablePointer<UnsafePointer<UInt8>?>.allocate(capacity: packets.count)
+        let sizes = UnsafeMutablePointer<Int>.allocate(capacity: packets.count)
+        defer {
+            pointers.deallocate()
+            sizes.deallocate()
+        }
+        func pointing(from index: Int) -> Bool {
+            guard index < packets.count else {
+                return tunnelo_openvpn3_send(client, pointers, sizes, packets.count)
+            }
+            return packets[index].withUnsafeBytes { bytes in
+                pointers[index] = bytes.bindMemory(to: UInt8.self).baseAddress
+                sizes[index] = bytes.count
+                return pointing(from: index + 1)
+            }
+        }
+        return pointing(from: 0)
+    }
+
+    /// The engine has taken a batch, on its thread.
+    private func taken() {
+        lock.lock()
+        batchesWithEngine -= 1
+        lock.unlock()
+        readFromFlow()
+    }
+
+    /// One packet from the engine, on its thread.
+    private func write(_ packet: UnsafePointer<UInt8>?, count: Int) {
+        lock.lock()
+        let flow = self.flow
+        lock.unlock()
+        guard let packet, let flow else { return }
+        flow.writePackets([Data(bytes: packet, count: count)])
     }
 
     /// The callbacks point at the run without holding it: the run's thread holds it while the
@@ -225,7 +288,8 @@ final class EngineRun {
                 run(context).building { $0.refuse(text(setting), text(value)) }
             },
             tun_establish: { context in run(context).establish() },
-            tun_teardown: { context, disconnect in run(context).teardown(disconnect: disconnect) }
+            tun_write: { context, packet, size in run(context).write(packet, count: size) },
+            tun_taken: { context in run(context).taken() }
         )
     }
 }

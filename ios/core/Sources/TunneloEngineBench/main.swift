@@ -1,6 +1,6 @@
 #if os(Linux)
 // The core with the engine for `npm run bench`: connects the built-in profile through the core's
-// session and pump in the client's namespace, with a tun there as the packet flow, says so on
+// session and engine in the client's namespace, with a tun there as the packet flow, says so on
 // stdout with its process id, and disconnects when stdin ends.
 // Arguments: the profile's file, the client's namespace, its link to the server.
 import Foundation

@@ -10,7 +10,7 @@ import Glibc
 /// tun device opened there and set up from the core's network settings as the extension would
 /// (its addresses with their subnets, the included routes, the excluded ones and the server's
 /// address through the namespace's own link, the MTU), its packets read and written whole.
-/// `cut` drops every packet both ways, as a flow that no longer reaches the pump.
+/// `cut` drops every packet both ways, as a flow that no longer reaches the engine.
 public final class LinuxTunFlow: PacketFlow {
     public let name: String
     private let descriptor: Int32

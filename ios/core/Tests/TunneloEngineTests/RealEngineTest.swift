@@ -8,7 +8,7 @@ import TunneloLinuxTun
 
 /// The core's session drives OpenVPN 3 core in this checkout's client namespace against Debian's
 /// OpenVPN 2.6 server of the emulated phone, with the built-in profile; its tunnel is a real tun
-/// there, set up from the network settings the core produced, and every packet crosses the pump.
+/// there, set up from the network settings the core produced, and every packet crosses the core.
 final class RealEngineTest: XCTestCase {
     private static let echoed = 64 * 1024
     private static var shared: Result<OpenVpnFixture, Error>?
@@ -64,13 +64,13 @@ final class RealEngineTest: XCTestCase {
             Thread.sleep(forTimeInterval: 0.05)
             open = try openDescriptors()
         }
-        XCTAssertLessThanOrEqual(open, descriptorsBefore, "descriptors left open: the engine's, the pump's or the tun's")
+        XCTAssertLessThanOrEqual(open, descriptorsBefore, "descriptors left open: the engine's or the tun's")
         let key = fixture.profile.components(separatedBy: "<key>").dropFirst().first ?? ""
         let keyLines = key.split(separator: "\n").filter { $0.count > 40 }
         XCTAssertFalse(lines.contains { line in keyLines.contains { line.contains($0) } }, "the key was logged")
     }
 
-    func test1ComesUpCarriesTrafficOnlyThroughThePumpAndLeavesNothingOnDisconnect() throws {
+    func test1ComesUpCarriesTrafficOnlyThroughTheCoreAndLeavesNothingOnDisconnect() throws {
         try connect(Self.profile(fixture))
         let up = try host.await("connected")
         // get_config comes only when the engine has to ask for the pushed options again.
@@ -100,7 +100,7 @@ final class RealEngineTest: XCTestCase {
         XCTAssertGreaterThanOrEqual(after.bytesIn - before.bytesIn, Self.echoed)
         XCTAssertGreaterThan(after.packetsOut, before.packetsOut)
 
-        // With the flow cut from the pump, nothing else carries the exchange.
+        // With the flow cut from the engine, nothing else carries the exchange.
         flow.cut = true
         XCTAssertThrowsError(try TcpExchange.echo(Data(count: 1024), from: fixture.clientNamespace, to: fixture.serverNamespace,
                                                   address: fixture.serverTunnelAddress, timeout: 3))
@@ -223,7 +223,7 @@ final class RealEngineTest: XCTestCase {
         try fixture.clientNamespace.run { try runCommand(["ss", "-H", "-a", "-n", "-u", "-t", "exclude", "time-wait"]) }
     }
 
-    /// The process's sockets, pipes and tun devices: what the engine, the pump and the flow open.
+    /// The process's sockets, pipes and tun devices: what the engine and the flow open.
     /// (The runtime's threads come and go with event descriptors of their own, not counted.)
     private func openDescriptors() throws -> Int {
         try FileManager.default.contentsOfDirectory(atPath: "/proc/self/fd").filter {

@@ -33,9 +33,12 @@ typedef struct TunneloOpenVPN3Callbacks {
     /// Anything else the engine asks of the tunnel that has no call of its own here (a proxy, a
     /// WINS server, …), by the tun builder's name for it and its argument.
     bool (*tun_unsupported)(void *context, const char *setting, const char *value);
-    /// The descriptor of the tunnel's packets, which the engine then owns; -1 to refuse.
-    int (*tun_establish)(void *context);
-    void (*tun_teardown)(void *context, bool disconnect);
+    /// The settings are complete: true when the host has the tunnel up with them, false to refuse.
+    bool (*tun_establish)(void *context);
+    /// One IP packet from the tunnel for the host's packet flow.
+    void (*tun_write)(void *context, const uint8_t *packet, size_t size);
+    /// The engine has taken the packets of the last tunnelo_openvpn3_send that answered true.
+    void (*tun_taken)(void *context);
 } TunneloOpenVPN3Callbacks;
 
 typedef struct TunneloOpenVPN3Counters {
@@ -63,6 +66,12 @@ void tunnelo_openvpn3_stop(TunneloOpenVPN3Client *client);
 
 TunneloOpenVPN3Counters tunnelo_openvpn3_counters(TunneloOpenVPN3Client *client);
 
+/// Hands IP packets from the host's packet flow to the tunnel, from any thread; they are copied
+/// before it returns. True when the engine will take them and then call tun_taken; false when
+/// they were dropped, as they are before the engine has a tunnel. Never call it once the client
+/// is freed.
+bool tunnelo_openvpn3_send(TunneloOpenVPN3Client *client, const uint8_t *const *packets, const size_t *sizes,
+                           size_t count);
 void tunnelo_openvpn3_free(TunneloOpenVPN3Client *client);
 void tunnelo_openvpn3_free_string(char *text);
 

@@ -34,8 +34,8 @@ public struct EngineCounters: Equatable, Sendable {
 public protocol TunnelEngineDelegate: AnyObject {
     func engine(didReport event: EngineEvent)
     /// The engine asks for the tunnel with these settings; the host applies them (on the phone,
-    /// as the extension's network settings) and answers with the packet flow the pump serves,
-    /// or throws to refuse them.
+    /// as the extension's network settings) and answers with the packet flow the engine reads
+    /// and writes, or throws to refuse them.
     func engine(establishWith settings: NetworkSettings) throws -> PacketFlow
     /// The engine has ended, by itself or after `stop`; `reason` is nil for a clean end.
     func engine(didStopWith reason: String?)

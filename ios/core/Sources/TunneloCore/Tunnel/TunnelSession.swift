@@ -3,7 +3,7 @@ import Foundation
 /// What the session needs of its host: on the phone, the packet-tunnel extension.
 public protocol TunnelSessionHost: AnyObject {
     /// Applies the engine's settings (on the phone, as the extension's network settings) and gives
-    /// the packet flow the engine's pump serves; throws to refuse them. Called on the engine's
+    /// the packet flow the engine reads and writes; throws to refuse them. Called on the engine's
     /// thread, which waits for the answer.
     func apply(_ settings: NetworkSettings) throws -> PacketFlow
     /// Every stage text, in the order reported.
