@@ -136,6 +136,7 @@ class Client final : public ClientAPI::OpenVPNClient
     HostTun::Ptr tun;
 
     /// The packets' frame (the room each buffer keeps around them), known once a tunnel is made.
+    /// Kept, and counted, on the engine's thread alone: another thread only reads through it.
     std::mutex frame_lock;
     Frame::Ptr frame;
 
@@ -144,10 +145,10 @@ class Client final : public ClientAPI::OpenVPNClient
     /// are read, so that the sender's TCP feels a busy engine.
     bool send(const uint8_t *const *packets, const size_t *sizes, size_t count)
     {
-        Frame::Ptr current;
+        const Frame *current;
         {
             std::lock_guard<std::mutex> hold(frame_lock);
-            current = frame;
+            current = frame.get();
         }
         if (!current)
             return false;
