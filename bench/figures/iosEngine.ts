@@ -263,8 +263,12 @@ function medianOf(traces: TransferTrace[], key: 'cpuSeconds' | 'serverUdpDrops')
   return round(median(traces.map((trace) => trace[key])), key === 'cpuSeconds' ? 2 : 0);
 }
 
+function mbit(bytesPerSecond: number): number {
+  return round((bytesPerSecond * 8) / 1e6, 0);
+}
+
 function traceDetails({ bytesPerSecond, ...rest }: TransferTrace) {
-  return { mbitPerSecond: round((bytesPerSecond * 8) / 1e6, 0), ...rest };
+  return { mbitPerSecond: mbit(bytesPerSecond), ...rest };
 }
 
 async function tracedTransfer(fixture: Fixture, tunnel: Tunnel): Promise<TransferTrace> {
@@ -375,7 +379,6 @@ async function measureIosEngine(progress: Progress): Promise<Figure[]> {
     const paired = pairedRatio(rates(core), rates(ownTun));
     const ratio = paired.median;
     const peak = Math.max(...memory.map((m) => m.peakMB));
-    const mbit = (bytesPerSecond: number) => round((bytesPerSecond * 8) / 1e6, 0);
     return [
       {
         name: THROUGHPUT_NAME,

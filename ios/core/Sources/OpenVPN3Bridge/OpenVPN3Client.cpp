@@ -3,9 +3,9 @@
 // process: the engine hands its packets over by call, not through a descriptor, which would cost
 // two system calls more for every packet each way.
 #include <atomic>
-#include <mutex>
 #include <cstdlib>
 #include <cstring>
+#include <mutex>
 #include <string>
 #include <vector>
 
@@ -320,7 +320,6 @@ class Client final : public ClientAPI::OpenVPNClient
             return true;
         return to.tun_unsupported(to.context, "blocked_family", af == AF_INET6 ? "IPv6" : "IPv4");
     }
-
 };
 
 void HostTun::tun_start(const OptionList &options, TransportClient &transport, CryptoDCSettings &)

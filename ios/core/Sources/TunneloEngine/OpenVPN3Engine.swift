@@ -221,6 +221,8 @@ final class EngineRun {
             pointers.deallocate()
             sizes.deallocate()
         }
+        // A packet's bytes are valid only inside its `withUnsafeBytes`, so the call is made inside
+        // all of them.
         func pointing(from index: Int) -> Bool {
             guard index < packets.count else {
                 return tunnelo_openvpn3_send(client, pointers, sizes, packets.count)
