@@ -6,7 +6,9 @@ set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 checkout="$(cd "$here/../.." && pwd -P)"
 root="$(bash "$here/swift-root.sh")"
-exec unshare --mount --propagation private bash -euo pipefail -c '
+# --norc: a caller's pipe may be a socket (Node's are), and bash then reads the rc files as if
+# started by ssh.
+exec unshare --mount --propagation private bash --norc -euo pipefail -c '
   root="$1"; checkout="$2"; shift 2
   mount -t proc proc "$root/proc"
   mount -t sysfs sysfs "$root/sys"
@@ -18,5 +20,5 @@ exec unshare --mount --propagation private bash -euo pipefail -c '
   mount --bind "$checkout" "$root$checkout"
   cd "$root$checkout"
   exec chroot "$root" env -i PATH=/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin HOME=/root \
-    CI="${CI:-}" TERM="${TERM:-dumb}" bash -c "cd \"\$0\" && exec \"\$@\"" "$checkout" "$@"
+    CI="${CI:-}" TERM="${TERM:-dumb}" bash --norc -c "cd \"\$0\" && exec \"\$@\"" "$checkout" "$@"
 ' _ "$root" "$checkout" "$@"

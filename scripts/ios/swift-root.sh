@@ -54,7 +54,7 @@ echo "Making the Swift root in $root (once; about two minutes)" >&2
 debootstrap --variant=minbase --include=ca-certificates "$suite" "$partial" "$mirror" >"$base/$hash.log" 2>&1 \
   || { echo "debootstrap failed; see $base/$hash.log" >&2; exit 1; }
 cp /etc/resolv.conf "$partial/etc/resolv.conf"
-unshare --mount --propagation private bash -euo pipefail -c '
+unshare --mount --propagation private bash --norc -euo pipefail -c '
   mount -t proc proc "$1/proc"
   chroot "$1" env DEBIAN_FRONTEND=noninteractive apt-get update -qq
   chroot "$1" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends $2
