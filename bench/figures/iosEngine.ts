@@ -3,7 +3,7 @@
 // phone's OpenVPN 2.6 server, alternating in one run; and the core's anonymous resident memory
 // (what a packet-tunnel extension's limit counts) while 100 MB cross it.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -231,20 +231,13 @@ function snmpCounter(namespace: string, group: string, name: string): number {
   return Number(table[1][column]);
 }
 
-/** CPU seconds all of a process's threads have used so far. */
+/** CPU seconds all of a process's threads have used so far, ended ones too. */
 function cpuSeconds(pid: number): number {
-  const ticksPerSecond = 100;
-  let ticks = 0;
-  for (const thread of readdirSync(`/proc/${pid}/task`)) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/task/${thread}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // A thread that ended meanwhile.
-    }
-  }
-  return ticks / ticksPerSecond;
+  // In ticks of 1/100 s whatever the kernel's rate; utime and stime are fields 14 and 15, and the
+  // fields after the bracketed command name start at the state, field 3.
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[14 - 3]) + Number(fields[15 - 3])) / 100;
 }
 
 /** What one transfer through a tunnel took, and what it cost and lost on the way. */
